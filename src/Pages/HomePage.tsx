@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showInterstitialIfHeld } from '../Controllers/adRoutines';
+import { HomeController } from '../Controllers/HomeController';
+import { useServices } from '../Services/ServicesContext';
+import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
+import { fontFamily } from '../Toolkit/fonts';
+import { useController, useUpdates } from '../Toolkit/hooks';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
+import { usePictureCheck } from '../Toolkit/pictureCheck';
+import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { checkAddress, FAILURE_MARKER, markFailed, Utils } from '../Utils/Utils';
+import { AppBar } from './components/AppBar';
+import { BannerArea } from './components/BannerArea';
+import { LetterBadge } from './components/LetterBadge';
+import { NetworkPicture } from './components/NetworkPicture';
+import { colors, titleText } from './theme';
+
+const PICTURE_HEIGHT = 300;
+
+/** The home screen: the whole catalogue as a list of cards. */
+export function HomePage(_props: ScreenProps) {
+  const services = useServices();
+  const controller = useController(() => new HomeController(services));
+  const revision = useUpdates(controller);
+
+  const openGrid = () => services.navigator.replace('ProfilePage');
+  const renderItem = useCallback(
+    ({ index }: { index: number }) => HomePage.dataContens(index, controller, revision),
+    [controller, revision],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppBar>
+        <FadeSlideIn from="right">
+          <Pressable onPress={openGrid} accessibilityRole="button" hitSlop={8}>
+            <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
+          </Pressable>
+        </FadeSlideIn>
+      </AppBar>
+      <View style={styles.body}>
+        {controller.isLoaded ? (
+          <FlashList
+            data={controller.listLink}
+            extraData={revision}
+            renderItem={renderItem}
+            keyExtractor={(_, index) => String(index)}
+            contentContainerStyle={styles.listContent}
+          />
+        ) : (
+          <View style={styles.loading}>
+            <LoadingAnimation style={styles.loadingBox} />
+          </View>
+        )}
+        <View style={styles.band} pointerEvents="none" />
+        <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={controller.bannerAd} />
+      </View>
+    </View>
+  );
+}
+
+/** The card of entry `index`. */
+HomePage.dataContens = (index: number, controller: HomeController, rebuild: unknown) => (
+  <HomeCard index={index} controller={controller} rebuild={rebuild} />
+);
+
+/** The picture of entry `index` as it stands now, through the image cache. */
+HomePage.getImages = (controller: HomeController, index: number) => {
+  const entry = controller.listLink[index] ?? '';
+  // A marked entry is no picture address: it can only end in the fallback tile.
+  if (entry.startsWith(FAILURE_MARKER)) return Utils.getImagesError(false);
+  return (
+    <NetworkPicture
+      uri={entry}
+      height={PICTURE_HEIGHT}
+      contentFit="cover"
+      fallback={Utils.getImagesError(false)}
+      label="Wallpaper"
+    />
+  );
+};
+
+/** Marks entry `index` as failed and gives the tall fallback tile. */
+HomePage.errorImageChangeListData = (controller: HomeController, index: number) => {
+  markFailed(controller.listLink, index);
+  return Utils.getImagesError(false);
+};
+
+interface CardProps {
+  index: number;
+  controller: HomeController;
+  rebuild: unknown;
+}
+
+const HomeCard = memo(function HomeCard({ index, controller, rebuild }: CardProps) {
+  const services = useServices();
+  const onTap = () => {
+    showInterstitialIfHeld(controller.interstitialAd, (error) => console.log('*'.repeat(27), error));
+    services.navigator.replace('DetailPage', controller.listLink[index] ?? '');
+  };
+  return (
+    <Pressable onPress={onTap} style={styles.card} accessibilityRole="button" accessibilityLabel={`Wallpaper ${index + 1}`}>
+      <FadeSlideIn from="left" style={styles.header}>
+        <LetterBadge letters={controller.listAlfabet} random={controller.random} rebuild={rebuild} />
+        <View style={styles.gap} />
+        <MaterialIcons name="image-search" size={24} color="#000000" />
+        <Text style={styles.caption}>From Google</Text>
+      </FadeSlideIn>
+      <FadeSlideIn from="right">
+        <View style={styles.divider} />
+      </FadeSlideIn>
+      <FadeSlideIn from="left">
+        <CardPicture index={index} controller={controller} rebuild={rebuild} />
+      </FadeSlideIn>
+    </Pressable>
+  );
+});
+
+function CardPicture({ index, controller, rebuild }: CardProps) {
+  const entry = controller.listLink[index] ?? '';
+  const check = usePictureCheck(checkAddress(entry), rebuild, () =>
+    HomePage.errorImageChangeListData(controller, index),
+  );
+  if (check === 'checking') return <LoadingAnimation height={PICTURE_HEIGHT} style={styles.pictureBox} />;
+  if (check === 'ok') return HomePage.getImages(controller, index);
+  return Utils.getImagesError(false);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.listBackground },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: { width: '100%', height: '100%' },
+  listContent: { paddingBottom: 110 },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, backgroundColor: colors.listBackground },
+  card: { backgroundColor: '#FFFFFF', marginHorizontal: 8, marginTop: 8, borderRadius: 6, overflow: 'hidden', elevation: 2 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  gap: { width: 10 },
+  caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 4 },
+  divider: { height: 1, backgroundColor: '#000000' },
+  pictureBox: { width: '100%' },
+});

@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { showInterstitialIfHeld } from '../Controllers/adRoutines';
+import { ProfileController } from '../Controllers/ProfileController';
+import { useServices } from '../Services/ServicesContext';
+import { fontFamily } from '../Toolkit/fonts';
+import { useController, useUpdates } from '../Toolkit/hooks';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
+import { usePictureCheck } from '../Toolkit/pictureCheck';
+import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { checkAddress, FAILURE_MARKER, markFailed, Utils } from '../Utils/Utils';
+import { AppBar } from './components/AppBar';
+import { NetworkPicture } from './components/NetworkPicture';
+import { CELL_GAP, gridLayout } from './gridLayout';
+import { colors, titleText } from './theme';
+
+/** The second display: the whole catalogue as a grid of square pictures. */
+export function ProfilePage(_props: ScreenProps) {
+  const services = useServices();
+  const controller = useController(() => new ProfileController(services));
+  const revision = useUpdates(controller);
+  const { width } = useWindowDimensions();
+  const { columns, cellSize } = gridLayout(width);
+  const slot = width / columns;
+
+  const renderItem = useCallback(
+    ({ index }: { index: number }) => {
+      const column = index % columns;
+      // Each column slot is width / columns; shift the cell so the gaps come out at exactly 3.
+      const offset = column * (cellSize + CELL_GAP) - column * slot;
+      return (
+        <View style={{ width: cellSize, height: cellSize, marginLeft: offset, marginBottom: CELL_GAP }}>
+          <GridCell index={index} controller={controller} rebuild={revision} />
+        </View>
+      );
+    },
+    [columns, cellSize, slot, controller, revision],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppBar>
+        <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
+      </AppBar>
+      <View style={styles.body}>
+        {controller.isLoaded ? (
+          <FlashList
+            key={columns}
+            data={controller.listLink}
+            numColumns={columns}
+            extraData={revision}
+            renderItem={renderItem}
+            keyExtractor={(_, index) => String(index)}
+          />
+        ) : (
+          <View style={styles.loading}>
+            <LoadingAnimation style={styles.fill} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The picture of cell `index`, with the entry exactly as it stands in the list. */
+ProfilePage.getImages = (controller: ProfileController, index: number) => {
+  const entry = controller.listLink[index] ?? '';
+  if (entry.startsWith(FAILURE_MARKER)) return Utils.getImagesError(false);
+  return (
+    <NetworkPicture uri={entry} height="100%" contentFit="cover" fallback={Utils.getImagesError(false)} label="Wallpaper" />
+  );
+};
+
+/** Logs and marks a cell whose address failed its check; gives the tall fallback tile. */
+ProfilePage.errorImageChangeListData = (controller: ProfileController, index: number) => {
+  const bar = '='.repeat(50);
+  console.debug(`${bar} DATA ${controller.listLink[index]} ${bar}`);
+  markFailed(controller.listLink, index);
+  return Utils.getImagesError(false);
+};
+
+interface CellProps {
+  index: number;
+  controller: ProfileController;
+  rebuild: unknown;
+}
+
+const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProps) {
+  const services = useServices();
+  const entry = controller.listLink[index] ?? '';
+  const check = usePictureCheck(checkAddress(entry), rebuild, () =>
+    ProfilePage.errorImageChangeListData(controller, index),
+  );
+  const onTap = () => {
+    showInterstitialIfHeld(controller.interstitialAd);
+    services.navigator.replace('DetailPage', controller.listLink[index] ?? '');
+  };
+  return (
+    <Pressable
+      onPress={onTap}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+      accessibilityRole="button"
+      accessibilityLabel={`Wallpaper ${index + 1}`}
+    >
+      <View style={styles.picture}>
+        {check === 'checking' && <LoadingAnimation style={styles.fill} />}
+        {check === 'ok' && ProfilePage.getImages(controller, index)}
+        {check === 'failed' && Utils.getImagesError(false)}
+      </View>
+      <View style={styles.caption} pointerEvents="none">
+        <MaterialIcons name="image-search" size={22} color="#FFFFFF" />
+        <Text style={styles.captionText}>Image From Google</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  cell: { flex: 1, backgroundColor: colors.cellOrange, overflow: 'hidden' },
+  pressed: { opacity: 0.8 },
+  picture: { flex: 1, overflow: 'hidden' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: colors.cellOrangeHalf,
+  },
+  captionText: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#FFFFFF', marginLeft: 4 },
+});

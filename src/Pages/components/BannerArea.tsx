@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { BannerAd } from '../../Services/ports/Ads';
+import { useRx } from '../../Toolkit/hooks';
+import type { Rx } from '../../Toolkit/Rx';
+import { colors } from '../theme';
+
+interface Props {
+  isBannerLoaded: Rx<boolean>;
+  bannerAd: BannerAd | undefined;
+}
+
+/** The bottom strip; it alone follows `isBannerLoaded`, without rebuilding the screen. */
+export function BannerArea({ isBannerLoaded, bannerAd }: Props) {
+  const loaded = useRx(isBannerLoaded);
+  if (!loaded || !bannerAd || bannerAd.isDisposed) return null;
+  return (
+    <View style={styles.strip} accessibilityLabel="Advertisement" testID="banner-strip">
+      <View style={{ width: bannerAd.size.width, height: bannerAd.size.height }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 100,
+    backgroundColor: colors.bannerStrip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

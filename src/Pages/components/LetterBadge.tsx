@@ -1,0 +1,38 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { Random } from '../../Services/ports/Random';
+
+// The primary colours of the Material palette.
+export const MATERIAL_PRIMARIES = [
+  '#F44336', '#E91E63', '#9C27B0', '#673AB7', '#3F51B5', '#2196F3', '#03A9F4', '#00BCD4', '#009688',
+  '#4CAF50', '#8BC34A', '#CDDC39', '#FFEB3B', '#FFC107', '#FF9800', '#FF5722', '#795548', '#607D8B',
+] as const;
+
+function anyPrimary(): string {
+  return MATERIAL_PRIMARIES[Math.floor(Math.random() * MATERIAL_PRIMARIES.length)] as string;
+}
+
+interface Props {
+  letters: readonly string[];
+  random: Random;
+  /** A new value draws the colours and the letter again. */
+  rebuild: unknown;
+}
+
+/** A round badge with a five-colour gradient and one letter, drawn anew at every build. */
+export const LetterBadge = memo(function LetterBadge({ letters, random }: Props) {
+  const colours = [anyPrimary(), anyPrimary(), anyPrimary(), anyPrimary(), anyPrimary()] as const;
+  const letter = letters.length > 0 ? letters[random.nextInt(letters.length)] : '';
+  return (
+    <LinearGradient colors={colours} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.badge}>
+      <Text style={styles.letter}>{letter}</Text>
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontWeight: 'bold', fontSize: 20, color: '#FFFFFF' },
+});

@@ -1,0 +1,13 @@
+export const MAX_CELL = 250;
+export const CELL_GAP = 3;
+
+export interface GridLayout {
+  columns: number;
+  cellSize: number;
+}
+
+/** Columns of at most 250 with gaps of 3: width / 253 rounded up, sharing what the gaps leave. */
+export function gridLayout(width: number): GridLayout {
+  const columns = Math.max(1, Math.ceil(width / (MAX_CELL + CELL_GAP)));
+  return { columns, cellSize: (width - CELL_GAP * (columns - 1)) / columns };
+}

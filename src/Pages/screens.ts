@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+
+import type { ScreenName } from '../Services/ports/Navigator';
+import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { HomePage } from './HomePage';
+import { ProfilePage } from './ProfilePage';
+import { UmpPage } from './UmpPage';
+
+/** Every screen the app can show, by name. */
+export const screens: Partial<Record<ScreenName, ComponentType<ScreenProps>>> = {
+  HomePage,
+  ProfilePage,
+  UmpPage,
+};
+
+/** The exit confirmation alone leaves the system back action to the platform. */
+export const backAllowedOn: ReadonlySet<ScreenName> = new Set<ScreenName>(['ExitAppPage']);

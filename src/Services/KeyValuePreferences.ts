@@ -1,0 +1,112 @@
+import type { Preferences, PreferencesStore } from './ports/Preferences';
+
+/** The part of AsyncStorage the store needs; an in-memory map in tests. */
+export interface KeyValueBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+type Entry = { t: 'bool'; v: boolean } | { t: 'int'; v: number } | { t: 'string'; v: string };
+
+const PREFIX = 'wkn.';
+
+/**
+ * Typed entries over a string key-value backend. Everything is loaded on the first open; writes
+ * update the loaded copy at once and reach the backend in the order they were made. A write that
+ * cannot be stored is logged and resolves false, so callers that do not wait for it cannot leave
+ * an unhandled rejection behind.
+ */
+export class KeyValuePreferences implements Preferences {
+  private opening: Promise<PreferencesStore> | undefined;
+
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  open(): Promise<PreferencesStore> {
+    this.opening ??= this.load().catch((error: unknown) => {
+      this.opening = undefined; // a later open tries again
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async load(): Promise<PreferencesStore> {
+    const keys = (await this.backend.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+    const pairs = keys.length > 0 ? await this.backend.multiGet(keys) : [];
+    const entries = new Map<string, Entry>();
+    for (const [key, raw] of pairs) {
+      const entry = decodeEntry(raw);
+      if (entry) entries.set(key.slice(PREFIX.length), entry);
+      else console.warn(`preferences: ignoring unreadable entry ${key}`);
+    }
+    return new LoadedStore(entries, this.backend);
+  }
+}
+
+class LoadedStore implements PreferencesStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly entries: Map<string, Entry>,
+    private readonly backend: KeyValueBackend,
+  ) {}
+
+  getBool(key: string): boolean | undefined {
+    const entry = this.entries.get(key);
+    return entry?.t === 'bool' ? entry.v : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const entry = this.entries.get(key);
+    return entry?.t === 'int' ? entry.v : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const entry = this.entries.get(key);
+    return entry?.t === 'string' ? entry.v : undefined;
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, { t: 'bool', v: value });
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`${key}: ${value} is not a whole number`);
+    return this.write(key, { t: 'int', v: value });
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, { t: 'string', v: value });
+  }
+
+  private write(key: string, entry: Entry): Promise<boolean> {
+    this.entries.set(key, entry);
+    const stored = this.queue.then(() =>
+      this.backend.setItem(PREFIX + key, JSON.stringify(entry)).then(
+        () => true,
+        (error: unknown) => {
+          console.warn(`preferences: could not store ${key}`, error);
+          return false;
+        },
+      ),
+    );
+    this.queue = stored;
+    return stored;
+  }
+}
+
+function decodeEntry(raw: string | null): Entry | undefined {
+  if (raw === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { t, v } = parsed as { t?: unknown; v?: unknown };
+  if (t === 'bool' && typeof v === 'boolean') return { t, v };
+  if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+  if (t === 'string' && typeof v === 'string') return { t, v };
+  return undefined;
+}

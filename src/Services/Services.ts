@@ -1,0 +1,25 @@
+import type { AppConfig } from '../config';
+import type { Ads } from './ports/Ads';
+import type { Consent } from './ports/Consent';
+import type { Http } from './ports/Http';
+import type { Navigator } from './ports/Navigator';
+import type { Orientation } from './ports/Orientation';
+import type { PackageInfo } from './ports/PackageInfo';
+import type { Preferences } from './ports/Preferences';
+import type { Random } from './ports/Random';
+import type { ShortMessages } from './ports/ShortMessages';
+
+/** Everything a controller talks to, built once per platform by its composition root. */
+export interface Services {
+  config: AppConfig;
+  http: Http;
+  preferences: Preferences;
+  packageInfo: PackageInfo;
+  orientation: Orientation;
+  consent: Consent;
+  ads: Ads;
+  /** A new unseeded generator, one per controller. */
+  newRandom(): Random;
+  shortMessages: ShortMessages;
+  navigator: Navigator;
+}

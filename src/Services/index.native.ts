@@ -1,0 +1,29 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { buildConfig } from '../config';
+import { androidConsent } from './android/androidConsent';
+import { androidOrientation } from './android/androidOrientation';
+import { androidPackageInfo } from './android/androidPackageInfo';
+import { createFetchHttp } from './fetchHttp';
+import { KeyValuePreferences } from './KeyValuePreferences';
+import { MathRandom } from './MathRandom';
+import { NoFillAds } from './NoFillAds';
+import type { PlatformServices } from './platform';
+
+// Relative addresses of the build settings point at the demo server on the development machine,
+// which the Android emulator reaches as 10.0.2.2.
+const NATIVE_ORIGIN = process.env.EXPO_PUBLIC_DEMO_ORIGIN || 'http://10.0.2.2:8080';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    config: buildConfig(NATIVE_ORIGIN),
+    http: createFetchHttp({ fetch: expoFetch as unknown as typeof fetch, countRedirects: true }),
+    preferences: new KeyValuePreferences(AsyncStorage),
+    packageInfo: androidPackageInfo,
+    orientation: androidOrientation,
+    consent: androidConsent,
+    ads: new NoFillAds(),
+    newRandom: () => new MathRandom(),
+  };
+}

@@ -1,0 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { buildConfig } from '../config';
+import { createFetchHttp } from './fetchHttp';
+import { KeyValuePreferences } from './KeyValuePreferences';
+import { MathRandom } from './MathRandom';
+import { NoFillAds } from './NoFillAds';
+import type { PlatformServices } from './platform';
+import { SimulatedConsent } from './web/SimulatedConsent';
+import { webOrientation } from './web/webOrientation';
+import { webPackageInfo } from './web/webPackageInfo';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    config: buildConfig(window.location.origin),
+    http: createFetchHttp({ fetch: (input, init) => window.fetch(input, init), countRedirects: false }),
+    preferences: new KeyValuePreferences(AsyncStorage),
+    packageInfo: webPackageInfo,
+    orientation: webOrientation,
+    consent: new SimulatedConsent(window.localStorage, document),
+    ads: new NoFillAds(),
+    newRandom: () => new MathRandom(),
+  };
+}

@@ -1,0 +1,88 @@
+export interface AdError {
+  code: string;
+  message: string;
+}
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+/** A banner is handed over at once and loads in the background. */
+export interface BannerAd {
+  readonly unitId: string;
+  readonly size: AdSize;
+  readonly isDisposed: boolean;
+  onLoaded(listener: () => void): void;
+  onFailedToLoad(listener: (error: AdError) => void): void;
+  dispose(): void;
+}
+
+export interface FullScreenCallbacks {
+  onShown?(): void;
+  onImpression?(): void;
+  onClicked?(): void;
+  onDismissed?(): void;
+  onFailedToShow?(error: AdError): void;
+}
+
+/** An interstitial that has loaded. A full-screen ad shows once; a second show rejects. */
+export interface InterstitialAd {
+  readonly unitId: string;
+  setCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Resolves when the ad has started to show; rejects when it cannot. */
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface Reward {
+  type: string;
+  amount: number;
+}
+
+export interface RewardedAd {
+  readonly unitId: string;
+  setCallbacks(callbacks: FullScreenCallbacks): void;
+  show(onEarnedReward: (reward: Reward) => void): Promise<void>;
+  dispose(): void;
+}
+
+export interface LoadCallbacks<A> {
+  onLoaded(ad: A): void;
+  onFailedToLoad(error: AdError): void;
+}
+
+/** Look of the native template, handed over with the request. */
+export interface NativeTemplateStyle {
+  templateType: 'small' | 'medium';
+  mainBackgroundColor: string;
+  cornerRadius: number;
+  callToAction: NativeTextStyle;
+  primaryText: NativeTextStyle;
+  secondaryText: NativeTextStyle;
+  tertiaryText: NativeTextStyle;
+}
+
+export interface NativeTextStyle {
+  textColor: string;
+  backgroundColor: string;
+  style: 'normal' | 'bold' | 'italic' | 'monospace';
+  size: number;
+}
+
+export interface NativeAd {
+  readonly unitId: string;
+  readonly isDisposed: boolean;
+  onLoaded(listener: () => void): void;
+  onFailedToLoad(listener: (error: AdError) => void): void;
+  dispose(): void;
+}
+
+export interface Ads {
+  /** Started at launch and never awaited by the app. */
+  initialize(): Promise<void>;
+  createBanner(unitId: string, size: AdSize): BannerAd;
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void;
+  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void;
+  createNative(unitId: string, style: NativeTemplateStyle): NativeAd;
+}

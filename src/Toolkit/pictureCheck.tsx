@@ -1,0 +1,50 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+/** Sends a plain GET and resolves with the reply's status; rejects when there is no reply. */
+export type StatusProbe = (url: string) => Promise<number>;
+
+export type PictureCheck = 'checking' | 'ok' | 'failed';
+
+const ProbeContext = createContext<StatusProbe | null>(null);
+
+export function PictureProbeProvider({ probe, children }: { probe: StatusProbe; children: ReactNode }) {
+  return <ProbeContext.Provider value={probe}>{children}</ProbeContext.Provider>;
+}
+
+/**
+ * Checks that a picture answers with status 200 before it is shown. The check is sent again
+ * whenever `rebuild` changes (every rebuild of the tile) and whenever the tile is made anew, so
+ * a host that recovers shows its picture again; while a repeated check runs the tile keeps its
+ * last outcome instead of flashing back to the loading animation. `onFailed` runs once per
+ * failed check.
+ */
+export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => void): PictureCheck {
+  const probe = useContext(ProbeContext);
+  if (!probe) throw new Error('usePictureCheck needs a PictureProbeProvider');
+  const [outcome, setOutcome] = useState<{ url: string; check: PictureCheck } | null>(null);
+  const onFailedRef = useRef(onFailed);
+  onFailedRef.current = onFailed;
+
+  useEffect(() => {
+    let live = true;
+    checkStatus(probe, url).then((ok) => {
+      if (!live) return;
+      if (!ok) onFailedRef.current?.();
+      setOutcome({ url, check: ok ? 'ok' : 'failed' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [probe, url, rebuild]);
+
+  return outcome?.url === url ? outcome.check : 'checking';
+}
+
+/** True only for a reply whose status is exactly 200; any error or other status is false. */
+export async function checkStatus(probe: StatusProbe, url: string): Promise<boolean> {
+  try {
+    return (await probe(url)) === 200;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { NetworkPicture } from '../Pages/components/NetworkPicture';
+import { useServices } from '../Services/ServicesContext';
+
+export const FAILURE_MARKER = 'errorGambar';
+
+/** The address to check for an entry: the entry without the failure marker. */
+export function checkAddress(entry: string): string {
+  return entry.startsWith(FAILURE_MARKER) ? entry.slice(FAILURE_MARKER.length) : entry;
+}
+
+/** Puts the failure marker in front of entry `index`, once; the entry is never unmarked. */
+export function markFailed(list: string[], index: number): void {
+  const entry = list[index];
+  if (entry !== undefined && !entry.startsWith(FAILURE_MARKER)) list[index] = FAILURE_MARKER + entry;
+}
+
+function FallbackTile({ wide }: { wide: boolean }) {
+  const { config } = useServices();
+  const { width } = useWindowDimensions();
+  const broken = (
+    <View style={[styles.broken, { height: wide ? 100 : 300 }]} accessibilityLabel="Picture unavailable">
+      <MaterialIcons name="error" size={20} color="#B00020" />
+    </View>
+  );
+  return (
+    <NetworkPicture
+      uri={config.fallbackImageUrl}
+      width={wide ? width : '100%'}
+      height={wide ? 100 : 300}
+      contentFit="cover"
+      fallback={broken}
+      label="Fallback picture"
+    />
+  );
+}
+
+export class Utils {
+  /** The fallback picture: tall (300 high, covering) or wide (100 high, screen-wide). */
+  static getImagesError(wide: boolean) {
+    return <FallbackTile wide={wide} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  broken: { alignItems: 'center', justifyContent: 'center', width: '100%' },
+});

@@ -1,0 +1,37 @@
+import type { HttpReply } from '../Services/ports/Http';
+
+export class FeedFailure extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'FeedFailure';
+  }
+}
+
+/**
+ * The records of a feed reply, copied through JSON so they are detached from it. Throws a
+ * `FeedFailure` for no reply, a body that is not an object, a status other than exactly
+ * "Success", and a `data` that is missing, null or not a list.
+ */
+export function readFeedRecords(reply: HttpReply | undefined | null): unknown[] {
+  if (!reply) throw new FeedFailure('no reply');
+  const body = reply.body;
+  if (!isRecord(body)) throw new FeedFailure('the body is not an object');
+  if (body.status !== 'Success') throw new FeedFailure(`status ${JSON.stringify(body.status)}`);
+  if (body.data === undefined || body.data === null) throw new FeedFailure('no data');
+  const copy: unknown = JSON.parse(JSON.stringify(body.data));
+  if (!Array.isArray(copy)) throw new FeedFailure('data is not a list');
+  return copy;
+}
+
+/** A wallpaper record's link; a record without one gives an entry with no address. */
+export function wallpaperLink(record: unknown): string {
+  if (!isRecord(record)) throw new FeedFailure('a record is not an object');
+  const link = record.link;
+  if (link === undefined || link === null) return '';
+  if (typeof link !== 'string') throw new FeedFailure('a link is not text');
+  return link;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,76 @@
+import feedIds from '../demo/feedIds';
+
+/**
+ * The build settings. Each is a fixed value of the build; an `EXPO_PUBLIC_…` variable set when
+ * the app is built overrides it. Addresses that start with `/` are resolved against an origin that
+ * the platform's composition root supplies (the page's own origin on the web), so one web export
+ * works on any host and port.
+ */
+export interface AppConfig {
+  feedEndpoint: string;
+  feedSpreadsheetId: string;
+  feedReceiveTimeoutMs: number;
+  feedMaxRedirects: number;
+  fallbackImageUrl: string;
+  storeListingUrl: string;
+  makerName: string;
+  rightsLine: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+  rewardedAdUnitId: string;
+  nativeAdUnitId: string;
+}
+
+// Google's public test units: they fill with test ads and never pay, so a build made without
+// setting the real ids cannot earn from fraudulent clicks either.
+const TEST_UNITS = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  rewarded: 'ca-app-pub-3940256099942544/5224354917',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+};
+
+// Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
+const env = {
+  feedEndpoint: process.env.EXPO_PUBLIC_FEED_ENDPOINT,
+  feedSpreadsheetId: process.env.EXPO_PUBLIC_FEED_SPREADSHEET_ID,
+  fallbackImageUrl: process.env.EXPO_PUBLIC_FALLBACK_IMAGE_URL,
+  storeListingUrl: process.env.EXPO_PUBLIC_STORE_LISTING_URL,
+  makerName: process.env.EXPO_PUBLIC_MAKER_NAME,
+  rightsLine: process.env.EXPO_PUBLIC_RIGHTS_LINE,
+  bannerAdUnitId: process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID,
+  interstitialAdUnitId: process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
+  rewardedAdUnitId: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
+  nativeAdUnitId: process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID,
+};
+
+export const FEED_RECEIVE_TIMEOUT_MS = 1_200_000;
+
+/** Resolves an address that starts with `/` against the origin; other addresses stay as they are. */
+export function resolveAddress(address: string, origin: string): string {
+  return address.startsWith('/') ? origin.replace(/\/+$/, '') + address : address;
+}
+
+export function buildConfig(origin: string): AppConfig {
+  const text = (value: string | undefined, fallback: string) =>
+    value && value.trim() !== '' ? value.trim() : fallback;
+  const address = (value: string | undefined, fallback: string) =>
+    resolveAddress(text(value, fallback), origin);
+  return {
+    feedEndpoint: address(env.feedEndpoint, `/macros/s/${feedIds.DEMO_DEPLOYMENT_ID}/exec`),
+    feedSpreadsheetId: text(env.feedSpreadsheetId, feedIds.DEMO_SHEET_ID),
+    feedReceiveTimeoutMs: FEED_RECEIVE_TIMEOUT_MS,
+    feedMaxRedirects: 5,
+    fallbackImageUrl: address(env.fallbackImageUrl, '/pictures/fallback.jpg'),
+    storeListingUrl: address(
+      env.storeListingUrl,
+      'https://play.google.com/store/apps/details?id=com.karvelnorvalia.wallpaper',
+    ),
+    makerName: text(env.makerName, 'Karvel Norvalia Fans'),
+    rightsLine: text(env.rightsLine, 'All pictures belong to their owners'),
+    bannerAdUnitId: text(env.bannerAdUnitId, TEST_UNITS.banner),
+    interstitialAdUnitId: text(env.interstitialAdUnitId, TEST_UNITS.interstitial),
+    rewardedAdUnitId: text(env.rewardedAdUnitId, TEST_UNITS.rewarded),
+    nativeAdUnitId: text(env.nativeAdUnitId, TEST_UNITS.native),
+  };
+}

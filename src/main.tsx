@@ -1,0 +1,64 @@
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { backAllowedOn, screens } from './Pages/screens';
+import { createPlatformServices } from './Services';
+import type { ScreenName } from './Services/ports/Navigator';
+import type { Services } from './Services/Services';
+import { ServicesProvider } from './Services/ServicesContext';
+import { AppNavigator } from './Toolkit/AppNavigator';
+import { appFonts } from './Toolkit/fonts';
+import './Toolkit/lottieWasm';
+import { PictureProbeProvider } from './Toolkit/pictureCheck';
+import { ScreenHost } from './Toolkit/ScreenHost';
+import { ShortMessageHost } from './Toolkit/ShortMessageHost';
+import { ShortMessageQueue } from './Toolkit/ShortMessageQueue';
+
+export interface AppParts {
+  services: Services;
+  navigator: AppNavigator<ScreenName>;
+  messages: ShortMessageQueue;
+}
+
+/** Puts the platform's services together with the app's one navigator and message queue. */
+export function assemble(platform: Omit<Services, 'navigator' | 'shortMessages'>): AppParts {
+  const known = new Set(Object.keys(screens) as ScreenName[]);
+  const navigator = new AppNavigator<ScreenName>(known, 'HomePage');
+  const messages = new ShortMessageQueue();
+  return { services: { ...platform, navigator, shortMessages: messages }, navigator, messages };
+}
+
+/** The root: portrait only, the home screen first, one screen at a time. */
+export function MyApp({ parts }: { parts: AppParts }) {
+  const { services, navigator, messages } = parts;
+  useFonts(appFonts);
+  useEffect(() => {
+    services.orientation.lockPortraitUp().catch((error: unknown) => console.debug('orientation lock failed', error));
+  });
+  return (
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <PictureProbeProvider probe={services.http.probe}>
+          <View style={styles.root}>
+            <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />
+          </View>
+          <ShortMessageHost queue={messages} />
+        </PictureProbeProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Start-up: the ads service starts in the background and the root shows at once. */
+export function start(): void {
+  const parts = assemble(createPlatformServices());
+  parts.services.ads.initialize().catch((error: unknown) => console.debug('ads did not start', error));
+  registerRootComponent(() => <MyApp parts={parts} />);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
