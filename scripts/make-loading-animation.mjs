@@ -24,49 +24,99 @@ function ball(index) {
     { t: FRAMES, s: rest },
   ].filter((key, i, all) => i === 0 || key.t > all[i - 1].t);
   return {
-    ddd: 0, ind: index + 2, ty: 4, nm: `ball ${index + 1}`, sr: 1,
+    ddd: 0,
+    ind: index + 2,
+    ty: 4,
+    nm: `ball ${index + 1}`,
+    sr: 1,
     ks: {
-      o: { a: 0, k: 100 }, r: { a: 0, k: 0 }, p: { a: 1, k: keys },
-      a: { a: 0, k: [0, 0, 0] }, s: { a: 0, k: [100, 100, 100] },
+      o: { a: 0, k: 100 },
+      r: { a: 0, k: 0 },
+      p: { a: 1, k: keys },
+      a: { a: 0, k: [0, 0, 0] },
+      s: { a: 0, k: [100, 100, 100] },
     },
     ao: 0,
     shapes: [
       {
-        ty: 'gr', nm: 'ball',
+        ty: 'gr',
+        nm: 'ball',
         it: [
           { ty: 'el', nm: 'disc', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [28, 28] } },
           { ty: 'fl', nm: 'fill', c: { a: 0, k: [...colours[index], 1] }, o: { a: 0, k: 100 }, r: 1 },
-          { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 } },
+          {
+            ty: 'tr',
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+          },
         ],
       },
     ],
-    ip: 0, op: FRAMES, st: 0, bm: 0,
+    ip: 0,
+    op: FRAMES,
+    st: 0,
+    bm: 0,
   };
 }
 
 const shadow = {
-  ddd: 0, ind: 1, ty: 4, nm: 'pitch line', sr: 1,
+  ddd: 0,
+  ind: 1,
+  ty: 4,
+  nm: 'pitch line',
+  sr: 1,
   ks: {
-    o: { a: 0, k: 35 }, r: { a: 0, k: 0 }, p: { a: 0, k: [100, 132, 0] },
+    o: { a: 0, k: 35 },
+    r: { a: 0, k: 0 },
+    p: { a: 0, k: [100, 132, 0] },
     a: { a: 0, k: [0, 0, 0] },
-    s: { a: 1, k: [{ t: 0, s: [90, 100, 100], ...ease }, { t: FRAMES / 2, s: [110, 100, 100], ...ease }, { t: FRAMES, s: [90, 100, 100] }] },
+    s: {
+      a: 1,
+      k: [
+        { t: 0, s: [90, 100, 100], ...ease },
+        { t: FRAMES / 2, s: [110, 100, 100], ...ease },
+        { t: FRAMES, s: [90, 100, 100] },
+      ],
+    },
   },
   ao: 0,
   shapes: [
     {
-      ty: 'gr', nm: 'line',
+      ty: 'gr',
+      nm: 'line',
       it: [
         { ty: 'rc', nm: 'bar', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [140, 6] }, r: { a: 0, k: 3 } },
         { ty: 'fl', nm: 'fill', c: { a: 0, k: [0.26, 0.63, 0.28, 1] }, o: { a: 0, k: 100 }, r: 1 },
-        { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 } },
+        {
+          ty: 'tr',
+          p: { a: 0, k: [0, 0] },
+          a: { a: 0, k: [0, 0] },
+          s: { a: 0, k: [100, 100] },
+          r: { a: 0, k: 0 },
+          o: { a: 0, k: 100 },
+        },
       ],
     },
   ],
-  ip: 0, op: FRAMES, st: 0, bm: 0,
+  ip: 0,
+  op: FRAMES,
+  st: 0,
+  bm: 0,
 };
 
 const animation = {
-  v: '5.7.4', fr: 30, ip: 0, op: FRAMES, w: size, h: size, nm: 'loading', ddd: 0, assets: [],
+  v: '5.7.4',
+  fr: 30,
+  ip: 0,
+  op: FRAMES,
+  w: size,
+  h: size,
+  nm: 'loading',
+  ddd: 0,
+  assets: [],
   layers: [ball(0), ball(1), ball(2), shadow],
 };
 

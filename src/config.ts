@@ -54,8 +54,7 @@ export function resolveAddress(address: string, origin: string): string {
 export function buildConfig(origin: string): AppConfig {
   const text = (value: string | undefined, fallback: string) =>
     value && value.trim() !== '' ? value.trim() : fallback;
-  const address = (value: string | undefined, fallback: string) =>
-    resolveAddress(text(value, fallback), origin);
+  const address = (value: string | undefined, fallback: string) => resolveAddress(text(value, fallback), origin);
   return {
     feedEndpoint: address(env.feedEndpoint, `/macros/s/${feedIds.DEMO_DEPLOYMENT_ID}/exec`),
     feedSpreadsheetId: text(env.feedSpreadsheetId, feedIds.DEMO_SHEET_ID),

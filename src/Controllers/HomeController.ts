@@ -3,10 +3,10 @@ import type { BannerAd, InterstitialAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { readFeedRecords, wallpaperLink } from '../Utils/feedEnvelope';
+import { readFeedRecords } from '../Utils/feedEnvelope';
+import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { Provider } from '../Utils/Provider';
-import { randomOrder } from '../Utils/randomOrder';
-import { DATA_LIST, readStoredLinks } from '../Utils/storedLinks';
+import { DATA_LIST } from '../Utils/storedLinks';
 import { requestBanner, requestInterstitial } from './adRoutines';
 
 export const ALPHABET: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
@@ -45,14 +45,14 @@ export class HomeController extends Controller {
       if (prefs.getInt('jumlahPenggunaan') === undefined) await prefs.setInt('jumlahPenggunaan', 0);
 
       const records = readFeedRecords(await new Provider(this.services).prosesData());
-      for (const index of randomOrder(records.length, this.random)) {
-        this.listLink.push(wallpaperLink(records[index]));
-      }
+      appendLinksInRandomOrder(this.listLink, records, this.random);
 
       const store = await this.services.preferences.open();
       await store.setString(DATA_LIST, '');
       await store.setString(DATA_LIST, JSON.stringify(this.listLink));
-      this.listData = readStoredLinks(store);
+      // Reads return what was just written, so the stored text decodes to this very list; a copy
+      // gives the drawer the same entries without parsing the whole catalogue once more.
+      this.listData = [...this.listLink];
 
       this.versi.value = await this.readVersion();
       this.isLoaded = true;

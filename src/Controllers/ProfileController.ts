@@ -3,9 +3,9 @@ import type { InterstitialAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { readFeedRecords, wallpaperLink } from '../Utils/feedEnvelope';
+import { readFeedRecords } from '../Utils/feedEnvelope';
+import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { Provider } from '../Utils/Provider';
-import { randomOrder } from '../Utils/randomOrder';
 import { readStoredLinks } from '../Utils/storedLinks';
 import { requestInterstitial } from './adRoutines';
 
@@ -42,9 +42,7 @@ export class ProfileController extends Controller {
   async randomList(): Promise<void> {
     try {
       const records = readFeedRecords(await new Provider(this.services).prosesData());
-      for (const index of randomOrder(records.length, this.random)) {
-        this.listLink.push(wallpaperLink(records[index]));
-      }
+      appendLinksInRandomOrder(this.listLink, records, this.random);
       this.listData = await this.storedLinksOrNone();
       this.isLoaded = true;
       this.update();

@@ -57,7 +57,7 @@ export function HomePage(_props: ScreenProps) {
           </View>
         )}
         <View style={styles.band} pointerEvents="none" />
-        <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={controller.bannerAd} />
+        <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />
       </View>
     </View>
   );
@@ -103,7 +103,12 @@ const HomeCard = memo(function HomeCard({ index, controller, rebuild }: CardProp
     services.navigator.replace('DetailPage', controller.listLink[index] ?? '');
   };
   return (
-    <Pressable onPress={onTap} style={styles.card} accessibilityRole="button" accessibilityLabel={`Wallpaper ${index + 1}`}>
+    <Pressable
+      onPress={onTap}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`Wallpaper ${index + 1}`}
+    >
       <FadeSlideIn from="left" style={styles.header}>
         <LetterBadge letters={controller.listAlfabet} random={controller.random} rebuild={rebuild} />
         <View style={styles.gap} />
@@ -137,7 +142,14 @@ const styles = StyleSheet.create({
   loadingBox: { width: '100%', height: '100%' },
   listContent: { paddingBottom: 110 },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, backgroundColor: colors.listBackground },
-  card: { backgroundColor: '#FFFFFF', marginHorizontal: 8, marginTop: 8, borderRadius: 6, overflow: 'hidden', elevation: 2 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 8,
+    marginTop: 8,
+    borderRadius: 6,
+    overflow: 'hidden',
+    elevation: 2,
+  },
   header: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   gap: { width: 10 },
   caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 4 },

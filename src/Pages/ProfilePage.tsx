@@ -70,7 +70,13 @@ ProfilePage.getImages = (controller: ProfileController, index: number) => {
   const entry = controller.listLink[index] ?? '';
   if (entry.startsWith(FAILURE_MARKER)) return Utils.getImagesError(false);
   return (
-    <NetworkPicture uri={entry} height="100%" contentFit="cover" fallback={Utils.getImagesError(false)} label="Wallpaper" />
+    <NetworkPicture
+      uri={entry}
+      height="100%"
+      contentFit="cover"
+      fallback={Utils.getImagesError(false)}
+      label="Wallpaper"
+    />
   );
 };
 

@@ -37,8 +37,8 @@ export function UmpPage(_props: ScreenProps) {
           <Text style={styles.lineText}>JIka anda bukan di wilayah Ekonomi Eropa, silakan klik disini</Text>
         </Pressable>
         <Text style={styles.explain}>
-          If you are in the European Economic Area, in order to continue using the application, please click the
-          button below to approve the advertisement first
+          If you are in the European Economic Area, in order to continue using the application, please click the button
+          below to approve the advertisement first
         </Text>
         <RaisedButton label="Reset consent info" onPress={() => void state._resetConsentInfo()} />
         <RaisedButton label="Request consent info update" onPress={() => void state._requestConsentInfoUpdate()} />

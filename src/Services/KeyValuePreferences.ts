@@ -82,7 +82,7 @@ class LoadedStore implements PreferencesStore {
   private write(key: string, entry: Entry): Promise<boolean> {
     this.entries.set(key, entry);
     const stored = this.queue.then(() =>
-      this.backend.setItem(PREFIX + key, JSON.stringify(entry)).then(
+      this.backend.setItem(PREFIX + key, encodeEntry(entry)).then(
         () => true,
         (error: unknown) => {
           console.warn(`preferences: could not store ${key}`, error);
@@ -95,18 +95,33 @@ class LoadedStore implements PreferencesStore {
   }
 }
 
-function decodeEntry(raw: string | null): Entry | undefined {
-  if (raw === null) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return undefined;
+// A type letter, then the value: texts are stored as they are, so a long list of links is not
+// escaped and copied once more on every write.
+function encodeEntry(entry: Entry): string {
+  switch (entry.t) {
+    case 'bool':
+      return entry.v ? 'b1' : 'b0';
+    case 'int':
+      return `i${entry.v}`;
+    case 'string':
+      return `s${entry.v}`;
   }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { t, v } = parsed as { t?: unknown; v?: unknown };
-  if (t === 'bool' && typeof v === 'boolean') return { t, v };
-  if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
-  if (t === 'string' && typeof v === 'string') return { t, v };
-  return undefined;
+}
+
+function decodeEntry(raw: string | null): Entry | undefined {
+  if (raw === null || raw.length === 0) return undefined;
+  const payload = raw.slice(1);
+  switch (raw[0]) {
+    case 'b':
+      return payload === '1' || payload === '0' ? { t: 'bool', v: payload === '1' } : undefined;
+    case 'i': {
+      if (!/^-?\d+$/.test(payload)) return undefined;
+      const value = Number(payload);
+      return Number.isSafeInteger(value) ? { t: 'int', v: value } : undefined;
+    }
+    case 's':
+      return { t: 'string', v: payload };
+    default:
+      return undefined;
+  }
 }

@@ -1,13 +1,4 @@
-import type {
-  AdError,
-  AdSize,
-  Ads,
-  BannerAd,
-  InterstitialAd,
-  LoadCallbacks,
-  NativeAd,
-  RewardedAd,
-} from './ports/Ads';
+import type { AdError, AdSize, Ads, BannerAd, InterstitialAd, LoadCallbacks, NativeAd, RewardedAd } from './ports/Ads';
 
 const NO_FILL: AdError = { code: 'no-fill', message: 'no ad to show' };
 

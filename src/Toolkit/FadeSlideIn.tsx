@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 export const ENTRANCE_MS = 800;
@@ -12,7 +12,7 @@ interface Props {
 
 /** Fades its content in while sliding it from one side, over 800 ms. */
 export function FadeSlideIn({ from, children, style, distance = 40 }: Props) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,

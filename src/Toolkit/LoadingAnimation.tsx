@@ -17,14 +17,7 @@ export function LoadingAnimation({ width, height, style }: Props) {
       accessibilityLabel="Loading"
       accessibilityRole="progressbar"
     >
-      <LottieView
-        source={animation}
-        autoPlay
-        loop
-        resizeMode="contain"
-        style={styles.fill}
-        webStyle={webFill}
-      />
+      <LottieView source={animation} autoPlay loop resizeMode="contain" style={styles.fill} webStyle={webFill} />
     </View>
   );
 }

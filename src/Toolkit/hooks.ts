@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Controller } from './Controller';
 import type { Rx } from './Rx';
@@ -8,9 +8,7 @@ import type { Rx } from './Rx';
  * when the screen goes away.
  */
 export function useController<C extends Controller>(factory: () => C): C {
-  const ref = useRef<C | null>(null);
-  if (ref.current === null) ref.current = factory();
-  const controller = ref.current;
+  const [controller] = useState(factory);
   useEffect(() => {
     controller.start();
     return () => controller.close();

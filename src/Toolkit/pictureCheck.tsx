@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Sends a plain GET and resolves with the reply's status; rejects when there is no reply. */
 export type StatusProbe = (url: string) => Promise<number>;
@@ -23,7 +23,9 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
   if (!probe) throw new Error('usePictureCheck needs a PictureProbeProvider');
   const [outcome, setOutcome] = useState<{ url: string; check: PictureCheck } | null>(null);
   const onFailedRef = useRef(onFailed);
-  onFailedRef.current = onFailed;
+  useLayoutEffect(() => {
+    onFailedRef.current = onFailed;
+  });
 
   useEffect(() => {
     let live = true;

@@ -8,9 +8,11 @@ export class FeedFailure extends Error {
 }
 
 /**
- * The records of a feed reply, copied through JSON so they are detached from it. Throws a
- * `FeedFailure` for no reply, a body that is not an object, a status other than exactly
- * "Success", and a `data` that is missing, null or not a list.
+ * The records of a feed reply. Throws a `FeedFailure` for no reply, a body that is not an
+ * object, a status other than exactly "Success", and a `data` that is missing, null or not a
+ * list. The HTTP port hands over a body it has just decoded from JSON text and keeps nothing of
+ * it, so the records are already plain JSON values that the caller alone holds: copying them
+ * through JSON once more would give the same values at the cost of the whole catalogue again.
  */
 export function readFeedRecords(reply: HttpReply | undefined | null): unknown[] {
   if (!reply) throw new FeedFailure('no reply');
@@ -18,9 +20,8 @@ export function readFeedRecords(reply: HttpReply | undefined | null): unknown[] 
   if (!isRecord(body)) throw new FeedFailure('the body is not an object');
   if (body.status !== 'Success') throw new FeedFailure(`status ${JSON.stringify(body.status)}`);
   if (body.data === undefined || body.data === null) throw new FeedFailure('no data');
-  const copy: unknown = JSON.parse(JSON.stringify(body.data));
-  if (!Array.isArray(copy)) throw new FeedFailure('data is not a list');
-  return copy;
+  if (!Array.isArray(body.data)) throw new FeedFailure('data is not a list');
+  return body.data;
 }
 
 /** A wallpaper record's link; a record without one gives an entry with no address. */

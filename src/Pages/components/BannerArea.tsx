@@ -7,12 +7,14 @@ import { colors } from '../theme';
 
 interface Props {
   isBannerLoaded: Rx<boolean>;
-  bannerAd: BannerAd | undefined;
+  /** Read at each build: the banner is made after the screen's first build, which may be its only one. */
+  bannerAd: () => BannerAd | undefined;
 }
 
 /** The bottom strip; it alone follows `isBannerLoaded`, without rebuilding the screen. */
-export function BannerArea({ isBannerLoaded, bannerAd }: Props) {
+export function BannerArea({ isBannerLoaded, bannerAd: currentBanner }: Props) {
   const loaded = useRx(isBannerLoaded);
+  const bannerAd = currentBanner();
   if (!loaded || !bannerAd || bannerAd.isDisposed) return null;
   return (
     <View style={styles.strip} accessibilityLabel="Advertisement" testID="banner-strip">

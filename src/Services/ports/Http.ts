@@ -2,6 +2,7 @@
 export interface HttpReply {
   status: number;
   headers: Record<string, string>;
+  /** Decoded from the reply's JSON text for this call alone: the caller owns it. */
   body: unknown;
 }
 

@@ -71,12 +71,18 @@ export class SimulatedConsent implements Consent {
   private buildDialog(done: (consented: boolean) => void): HTMLElement {
     const doc = this.doc;
     const overlay = doc.createElement('div');
-    overlay.setAttribute('style', 'position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:10000;font-family:sans-serif');
+    overlay.setAttribute(
+      'style',
+      'position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:10000;font-family:sans-serif',
+    );
     const box = doc.createElement('div');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
     box.setAttribute('aria-label', 'Consent form (simulated)');
-    box.setAttribute('style', 'background:#fff;border-radius:8px;padding:20px;max-width:320px;box-shadow:0 4px 16px rgba(0,0,0,.3)');
+    box.setAttribute(
+      'style',
+      'background:#fff;border-radius:8px;padding:20px;max-width:320px;box-shadow:0 4px 16px rgba(0,0,0,.3)',
+    );
     const heading = doc.createElement('h2');
     heading.textContent = 'Consent form (simulated)';
     heading.setAttribute('style', 'font-size:18px;margin:0 0 8px');

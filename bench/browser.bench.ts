@@ -1,0 +1,138 @@
+// Browser figures over the demo server: bytes received per picture shown on a throttled link,
+// and the time to the first card for a small and a large catalogue.
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, openApp } from '../e2e/support/browser';
+import { startDemo, type DemoServer } from '../e2e/support/demoServer';
+
+const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
+// About a phone on a fair 3G/4G link: 1.5 Mbit/s.
+const PHONE_LINK_BYTES_PER_SECOND = 190_000;
+
+async function passConsent(page: Page) {
+  await page.getByText(OUTSIDE).click();
+  await page.getByText('Image From Google').first().waitFor();
+}
+
+async function scrollThrough(page: Page, steps: number) {
+  for (let i = 0; i < steps; i += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(700);
+  }
+  for (let i = 0; i < steps; i += 1) {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(300);
+  }
+}
+
+/** Waits until every picture the page holds has finished loading (or failed). */
+async function settlePictures(page: Page) {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+    timeout: 120_000,
+  });
+}
+
+export async function benchPictureBytes(browser: Browser): Promise<string[]> {
+  const server = await startDemo();
+  try {
+    const app = await openApp(browser, `${server.url}/`);
+    const { page } = app;
+    await passConsent(page);
+    await page.reload();
+    await page.getByText('From Google', { exact: true }).first().waitFor();
+    server.resetStats();
+    server.setThrottle(PHONE_LINK_BYTES_PER_SECOND);
+
+    // The home list, scrolled down and back up (cards rebuilt on the way back), then the grid.
+    await page.reload();
+    await page.getByText('From Google', { exact: true }).first().waitFor();
+    await scrollThrough(page, 6);
+    await settlePictures(page);
+    await page.getByText('Wallpaper Karvel Norvalia').click();
+    await page.getByText('Image From Google').first().waitFor();
+    await scrollThrough(page, 4);
+    await settlePictures(page);
+
+    const stats = server.stats();
+    const picturesDir = server.picturesDir as string;
+    let sent = 0;
+    let pictureBytes = 0;
+    let pictures = 0;
+    for (const [urlPath, bytes] of Object.entries(stats.bytesByPath)) {
+      if (!urlPath.startsWith('/pictures/')) continue;
+      sent += bytes;
+      const file = path.join(picturesDir, urlPath.slice('/pictures/'.length));
+      let size = 0;
+      try {
+        size = statSync(file).size;
+      } catch {
+        continue; // a broken link: no picture bytes to count
+      }
+      pictures += 1;
+      pictureBytes += size;
+    }
+    const ratio = sent / pictureBytes;
+    await app.context.close();
+    return [
+      `bytes received per picture shown (${pictures} pictures, throttled to ${PHONE_LINK_BYTES_PER_SECOND} B/s): ` +
+        `${ratio.toFixed(3)}x the picture bytes (target <= 1.1x) ${ratio <= 1.1 ? 'MET' : 'MISSED'}`,
+    ];
+  } finally {
+    server.setThrottle(null);
+    await server.close();
+  }
+}
+
+function writeCatalogue(records: number): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'karvel-bench-'));
+  const pictures = ['stadium-01', 'players-01', 'supporters-01', 'jersey-01', 'badge-01'];
+  const rows = Array.from({ length: records }, (_, i) => ({
+    judul: `Wallpaper ${i}`,
+    kategori: `Category ${i % 9}`,
+    link: `/pictures/${pictures[i % pictures.length]}.jpg`,
+  }));
+  writeFileSync(path.join(dir, 'karvel.json'), JSON.stringify(rows));
+  writeFileSync(path.join(dir, 'tebakpemainkarvelnorvalia.json'), '[]');
+  return dir;
+}
+
+async function timeToFirstCard(browser: Browser, server: DemoServer): Promise<number> {
+  const app = await openApp(browser, `${server.url}/`);
+  await passConsent(app.page);
+  const times: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const started = performance.now();
+    await app.page.reload();
+    await app.page.getByText('From Google', { exact: true }).first().waitFor({ timeout: 60_000 });
+    times.push(performance.now() - started);
+  }
+  await app.context.close();
+  times.sort((a, b) => a - b);
+  return times[2] as number;
+}
+
+export async function benchFirstCard(browser: Browser): Promise<string[]> {
+  const results: Record<number, number> = {};
+  for (const records of [100, 10_000]) {
+    const dir = writeCatalogue(records);
+    const server = await startDemo({ catalogueDir: dir });
+    try {
+      results[records] = await timeToFirstCard(browser, server);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const ratio = (results[10_000] as number) / (results[100] as number);
+  return [
+    `time to first card, 100 records: ${(results[100] as number).toFixed(0)} ms; 10,000 records: ${(results[10_000] as number).toFixed(0)} ms`,
+    `time to first card, 10,000 / 100 records: ${ratio.toFixed(2)} (target <= 1.5) ${ratio <= 1.5 ? 'MET' : 'MISSED'}`,
+  ];
+}
+
+export { launchChromium };

@@ -1,0 +1,28 @@
+// `npm run bench`: prints every figure beside its target.
+import path from 'node:path';
+
+import { benchFirstCard, benchPictureBytes, launchChromium } from './browser.bench';
+import { benchCatalogue } from './catalogue.bench';
+import { benchSize } from './size.bench';
+
+async function main() {
+  const lines: string[] = [];
+  const report = (more: string[]) => {
+    for (const line of more) console.log(line);
+    lines.push(...more);
+  };
+  report(await benchCatalogue());
+  report(benchSize(path.resolve(__dirname, '../dist')));
+  const browser = await launchChromium();
+  try {
+    report(await benchPictureBytes(browser));
+    report(await benchFirstCard(browser));
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
+import { startDemo, type DemoServer } from './support/demoServer';
+
+jest.setTimeout(90_000);
+
+const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
+
+let browser: Browser;
+let server: DemoServer;
+let catalogueDir: string;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  // A small catalogue, so that every tile is on screen at once: two pictures and the two broken links.
+  catalogueDir = mkdtempSync(path.join(os.tmpdir(), 'karvel-catalogue-'));
+  writeFileSync(
+    path.join(catalogueDir, 'karvel.json'),
+    JSON.stringify([
+      { kategori: 'Stadium', link: '/pictures/stadium-01.jpg' },
+      { kategori: 'Players', link: '/pictures/broken/missing.jpg' },
+      { kategori: 'Jersey', link: '/pictures/jersey-01.jpg' },
+      { kategori: 'Badge', link: '/pictures/broken/500.jpg' },
+    ]),
+  );
+  writeFileSync(path.join(catalogueDir, 'tebakpemainkarvelnorvalia.json'), '[]');
+  [browser, server] = await Promise.all([launchChromium(), startDemo({ catalogueDir })]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(catalogueDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  server.setFeedFault(null);
+  for (const app of opened.splice(0)) {
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  }
+});
+
+/** Opens the app past the consent screen, on the home list. */
+async function openHome(): Promise<Page> {
+  const app = await openApp(browser, `${server.url}/`);
+  opened.push(app);
+  await app.page.getByText(OUTSIDE).click();
+  await app.page.getByText('Image From Google').first().waitFor();
+  await app.page.reload();
+  return app.page;
+}
+
+async function countShown(page: Page, label: string): Promise<number> {
+  return page
+    .locator(`img[aria-label="${label}"], [aria-label="${label}"] img`)
+    .evaluateAll(
+      (images) =>
+        images.filter((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)
+          .length,
+    );
+}
+
+describe('pictures', () => {
+  it('shows the fallback picture for the broken links on the home list and the grid', async () => {
+    const page = await openHome();
+    await page.getByText('From Google', { exact: true }).first().waitFor();
+    await expect(waitForValue(() => countShown(page, 'Wallpaper'), 2)).resolves.toBe(2);
+    await expect(waitForValue(() => countShown(page, 'Fallback picture'), 2)).resolves.toBe(2);
+
+    await page.getByText('Wallpaper Karvel Norvalia').click();
+    await page.getByText('Image From Google').first().waitFor();
+    await expect(waitForValue(() => countShown(page, 'Wallpaper'), 2)).resolves.toBe(2);
+    await expect(waitForValue(() => countShown(page, 'Fallback picture'), 2)).resolves.toBe(2);
+  });
+});
+
+describe('a failing feed', () => {
+  it.each([
+    ['an error status', { kind: 'status', status: 500 }],
+    ['an HTML page', { kind: 'html' }],
+    ['a lower-case status', { kind: 'body', body: '{"status":"success","data":[]}', contentType: 'application/json' }],
+  ])('keeps the loading animation on %s, without a page error', async (_name, fault) => {
+    const page = await openHome();
+    server.setFeedFault(fault);
+    await page.reload();
+    await page.getByLabel('Loading').first().waitFor();
+    await page.waitForTimeout(1500);
+    await expect(page.getByLabel('Loading').first().isVisible()).resolves.toBe(true);
+    await expect(page.getByText('From Google', { exact: true }).count()).resolves.toBe(0);
+  });
+
+  it('animates the loading animation with no network beyond the app itself', async () => {
+    const page = await openHome();
+    server.setFeedFault({ kind: 'hang' });
+    await page.reload();
+    const loading = page.getByLabel('Loading').first();
+    await loading.waitFor();
+    await page.locator('canvas').first().waitFor();
+    await page.waitForTimeout(500);
+    const first = await loading.screenshot();
+    await page.waitForTimeout(400);
+    const second = await loading.screenshot();
+    expect(first.equals(second)).toBe(false);
+  });
+});

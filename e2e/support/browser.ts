@@ -1,0 +1,61 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium, HOW_TO_INSTALL } = require('../../scripts/findChromium');
+
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath: string | null = findChromium();
+  if (!executablePath) throw new Error(HOW_TO_INSTALL);
+  return chromium.launch({ executablePath, headless: true, args: QUIET_FLAGS });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors and unhandled rejections seen in the page so far. */
+  errors: string[];
+}
+
+/** A fresh profile (empty storage) on a phone-sized viewport, recording every page error. */
+export async function openApp(browser: Browser, url: string, size = { width: 400, height: 800 }): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+  const errors: string[] = [];
+  await context.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = (event as PromiseRejectionEvent).reason;
+      console.error(`unhandled rejection: ${reason instanceof Error ? reason.stack : String(reason)}`);
+    });
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('unhandled rejection')) errors.push(message.text());
+  });
+  await page.goto(url);
+  return { context, page, errors };
+}
+
+/** Reads the short message bar's text, waiting for it to appear. */
+export async function expectMessage(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** Polls `read` until it returns `expected` or the time is up; returns the last value read. */
+export async function waitForValue<T>(read: () => Promise<T>, expected: T, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = await read();
+  }
+  return value;
+}

@@ -1,0 +1,144 @@
+import type {
+  AdError,
+  AdSize,
+  Ads,
+  BannerAd,
+  FullScreenCallbacks,
+  InterstitialAd,
+  LoadCallbacks,
+  NativeAd,
+  NativeTemplateStyle,
+  Reward,
+  RewardedAd,
+} from '../../src/Services/ports/Ads';
+
+const NO_FILL: AdError = { code: 'no-fill', message: 'no fill' };
+
+/** An ad whose loading the test settles on command. */
+class PendingAd {
+  private loadedListeners: (() => void)[] = [];
+  private failedListeners: ((error: AdError) => void)[] = [];
+  disposed = false;
+
+  constructor(
+    readonly unitId: string,
+    readonly size: AdSize,
+  ) {}
+
+  get isDisposed() {
+    return this.disposed;
+  }
+  onLoaded(listener: () => void) {
+    this.loadedListeners.push(listener);
+  }
+  onFailedToLoad(listener: (error: AdError) => void) {
+    this.failedListeners.push(listener);
+  }
+  dispose() {
+    this.disposed = true;
+  }
+  load() {
+    for (const listener of this.loadedListeners) listener();
+  }
+  fail(error: AdError = NO_FILL) {
+    for (const listener of this.failedListeners) listener(error);
+  }
+}
+
+export class FakeBanner extends PendingAd implements BannerAd {}
+export class FakeNative extends PendingAd implements NativeAd {
+  constructor(
+    unitId: string,
+    readonly style: NativeTemplateStyle,
+  ) {
+    super(unitId, { width: 0, height: 0 });
+  }
+}
+
+/** A loaded full-screen ad: shows once, then refuses, like the SDK's. */
+export class FakeFullScreen implements InterstitialAd, RewardedAd {
+  callbacks: FullScreenCallbacks = {};
+  shows = 0;
+  disposed = false;
+  failShow: Error | undefined;
+  private onReward: ((reward: Reward) => void) | undefined;
+
+  constructor(readonly unitId: string) {}
+
+  setCallbacks(callbacks: FullScreenCallbacks) {
+    this.callbacks = callbacks;
+  }
+  show(onEarnedReward?: (reward: Reward) => void): Promise<void> {
+    if (this.failShow) return Promise.reject(this.failShow);
+    if (this.shows > 0 || this.disposed) return Promise.reject(new Error('ad already shown'));
+    this.shows += 1;
+    this.onReward = onEarnedReward;
+    this.callbacks.onShown?.();
+    return Promise.resolve();
+  }
+  dispose() {
+    this.disposed = true;
+  }
+  /** The user closes the ad. */
+  dismiss() {
+    this.callbacks.onDismissed?.();
+  }
+  /** The user watched to the end. */
+  earn(reward: Reward = { type: 'coins', amount: 1 }) {
+    this.onReward?.(reward);
+  }
+}
+
+interface FullScreenRequest {
+  kind: 'interstitial' | 'rewarded';
+  unitId: string;
+  callbacks: LoadCallbacks<FakeFullScreen>;
+}
+
+/** Ads that load, fail, show and pay out when the test says so. */
+export class FakeAds implements Ads {
+  initialized = 0;
+  banners: FakeBanner[] = [];
+  natives: FakeNative[] = [];
+  requests: FullScreenRequest[] = [];
+
+  initialize() {
+    this.initialized += 1;
+    return Promise.resolve();
+  }
+  createBanner(unitId: string, size: AdSize): BannerAd {
+    const banner = new FakeBanner(unitId, size);
+    this.banners.push(banner);
+    return banner;
+  }
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>) {
+    this.requests.push({ kind: 'interstitial', unitId, callbacks });
+  }
+  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>) {
+    this.requests.push({ kind: 'rewarded', unitId, callbacks });
+  }
+  createNative(unitId: string, style: NativeTemplateStyle): NativeAd {
+    const ad = new FakeNative(unitId, style);
+    this.natives.push(ad);
+    return ad;
+  }
+
+  /** Loads the oldest pending request of that kind and hands back the ad. */
+  fill(kind: FullScreenRequest['kind']): FakeFullScreen {
+    const request = this.take(kind);
+    const ad = new FakeFullScreen(request.unitId);
+    request.callbacks.onLoaded(ad);
+    return ad;
+  }
+
+  /** Fails the oldest pending request of that kind. */
+  refuse(kind: FullScreenRequest['kind'], error: AdError = NO_FILL) {
+    this.take(kind).callbacks.onFailedToLoad(error);
+  }
+
+  private take(kind: FullScreenRequest['kind']): FullScreenRequest {
+    const index = this.requests.findIndex((request) => request.kind === kind);
+    if (index < 0) throw new Error(`no pending ${kind} request`);
+    return this.requests.splice(index, 1)[0] as FullScreenRequest;
+  }
+}

@@ -1,0 +1,80 @@
+// Under babel-jest, babel-preset-expo turns `process.env.EXPO_PUBLIC_…` reads into imports of
+// `expo/virtual/env`, an ES module that a plain Node project leaves untransformed; this stands in
+// for it with the same values (hoisted above the imports, so it holds for src/config.ts too).
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { buildConfig, type AppConfig } from '../../src/config';
+import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
+import type { Http } from '../../src/Services/ports/Http';
+import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { Services } from '../../src/Services/Services';
+import { AppNavigator } from '../../src/Toolkit/AppNavigator';
+import { FakeAds } from './FakeAds';
+import { FakeConsent } from './FakeConsent';
+import { FakeHttp } from './FakeHttp';
+import { MemoryKeyValue } from './MemoryKeyValue';
+import { SeededRandom } from './SeededRandom';
+import { FakeOrientation, FakePackageInfo, RecordingMessages } from './simplePorts';
+
+export const ALL_SCREENS: ScreenName[] = [
+  'HomePage',
+  'ProfilePage',
+  'UmpPage',
+  'DetailPage',
+  'KategoriPage',
+  'HomeKategoriPage',
+  'FavoritePage',
+  'ExitAppPage',
+  'HomePageGame',
+];
+
+export interface TestWorld {
+  services: Services;
+  storage: MemoryKeyValue;
+  ads: FakeAds;
+  consent: FakeConsent;
+  packageInfo: FakePackageInfo;
+  messages: RecordingMessages;
+  navigator: AppNavigator<ScreenName>;
+  orientation: FakeOrientation;
+}
+
+interface Options {
+  http?: Http;
+  origin?: string;
+  config?: Partial<AppConfig>;
+  storage?: MemoryKeyValue;
+  /** Screens the navigator knows; the others are refused, as in the app before they exist. */
+  screens?: ScreenName[];
+  seed?: number;
+}
+
+/** A complete set of working fakes, as the composition root would wire real adapters. */
+export function makeWorld(options: Options = {}): TestWorld {
+  const storage = options.storage ?? new MemoryKeyValue();
+  const ads = new FakeAds();
+  const consent = new FakeConsent();
+  const packageInfo = new FakePackageInfo();
+  const messages = new RecordingMessages();
+  const orientation = new FakeOrientation();
+  const navigator = new AppNavigator<ScreenName>(new Set(options.screens ?? ALL_SCREENS), 'HomePage');
+  let seed = options.seed ?? 7;
+  const services: Services = {
+    config: { ...buildConfig(options.origin ?? 'http://127.0.0.1:9'), ...options.config },
+    http: options.http ?? new FakeHttp(),
+    preferences: new KeyValuePreferences(storage),
+    packageInfo,
+    orientation,
+    consent,
+    ads,
+    newRandom: () => new SeededRandom(seed++),
+    shortMessages: messages,
+    navigator,
+  };
+  return { services, storage, ads, consent, packageInfo, messages, navigator, orientation };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
