@@ -48,7 +48,8 @@ afterEach(async () => {
 
 /** Opens the app past the consent screen, on the home list. */
 async function openHome(): Promise<Page> {
-  const app = await openApp(browser, `${server.url}/`);
+  // Tall enough for all four cards of the small catalogue.
+  const app = await openApp(browser, `${server.url}/`, { width: 400, height: 1800 });
   opened.push(app);
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByText('Image From Google').first().waitFor();
@@ -57,13 +58,16 @@ async function openHome(): Promise<Page> {
 }
 
 async function countShown(page: Page, label: string): Promise<number> {
-  return page
-    .locator(`img[aria-label="${label}"], [aria-label="${label}"] img`)
-    .evaluateAll(
-      (images) =>
-        images.filter((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)
-          .length,
-    );
+  return (
+    page
+      // expo-image draws a picture as an <img> whose alt is the accessibility label.
+      .locator(`img[alt="${label}"]`)
+      .evaluateAll(
+        (images) =>
+          images.filter((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)
+            .length,
+      )
+  );
 }
 
 describe('pictures', () => {

@@ -1,0 +1,130 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+
+import { assemble, MyApp, type AppParts } from '../../src/main';
+import { backAllowedOn } from '../../src/Pages/screens';
+import type { ScreenName } from '../../src/Services/ports/Navigator';
+import { AppNavigator } from '../../src/Toolkit/AppNavigator';
+import { ScreenHost } from '../../src/Toolkit/ScreenHost';
+import { SHORT_MESSAGE_MS, ShortMessageHost } from '../../src/Toolkit/ShortMessageHost';
+import { ShortMessageQueue } from '../../src/Toolkit/ShortMessageQueue';
+import { settle } from '../fakes/makeServices';
+import { failOnUnhandledRejections } from '../support/unhandledRejections';
+import { screenWorld, tap, type ScreenWorld } from './helpers';
+
+failOnUnhandledRejections();
+
+/** The app as `start()` puts it together, on the test world's platform services. */
+function assembleApp(world: ScreenWorld): AppParts {
+  const { navigator: _navigator, shortMessages: _messages, ...platform } = world.services;
+  return assemble(platform);
+}
+
+async function showMyApp(parts: AppParts) {
+  const view = render(<MyApp parts={parts} />);
+  await act(() => settle());
+  return view;
+}
+
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+describe('the app root', () => {
+  it.each<ScreenName>(['HomePage', 'ProfilePage', 'UmpPage'])('refuses the system back action on %s', async (name) => {
+    const parts = assembleApp(await screenWorld({ feed: ['https://pictures.test/1.jpg'] }));
+    parts.navigator.replace(name);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const view = await showMyApp(parts);
+
+    pressBack();
+    expect(exit).not.toHaveBeenCalled();
+    expect(parts.navigator.current.value.name).toBe(name);
+
+    // Once the app is gone, the back action reaches the platform again.
+    view.unmount();
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the back action to the platform on the exit confirmation alone', async () => {
+    const navigator = new AppNavigator<ScreenName>(new Set<ScreenName>(['HomePage', 'ExitAppPage']), 'HomePage');
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    render(
+      <ScreenHost
+        navigator={navigator}
+        screens={{ HomePage: () => <Text>home</Text>, ExitAppPage: () => <Text>leave?</Text> }}
+        backAllowedOn={backAllowedOn}
+      />,
+    );
+
+    act(() => navigator.replace('ExitAppPage'));
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+
+    act(() => navigator.replace('HomePage'));
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the portrait lock when it is laid out', async () => {
+    const world = await screenWorld({ feed: [] });
+    await showMyApp(assembleApp(world));
+
+    expect(world.orientation.locks).toBeGreaterThanOrEqual(1);
+    expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+  });
+
+  it('shows its screen when the portrait lock is refused', async () => {
+    const world = await screenWorld({ feed: [] });
+    world.services.orientation.lockPortraitUp = () => Promise.reject(new Error('not supported'));
+    await showMyApp(assembleApp(world));
+
+    expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+  });
+
+  it('opens the consent screen on a first start and shows its messages', async () => {
+    const world = await screenWorld({ feed: [], firstStart: true });
+    await showMyApp(assembleApp(world));
+    expect(screen.getByText('Request consent info update')).toBeOnTheScreen();
+
+    await tap(screen.getByText('Reset consent info'));
+
+    expect(screen.getByText('Success Reset Consent Info')).toBeOnTheScreen();
+  });
+});
+
+describe('short messages', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('shows two messages in a row one after the other', () => {
+    const queue = new ShortMessageQueue();
+    render(<ShortMessageHost queue={queue} />);
+
+    act(() => {
+      queue.show('first');
+      queue.show('second');
+    });
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    expect(screen.queryByText('second')).not.toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(SHORT_MESSAGE_MS - 1));
+    expect(screen.queryByText('second')).not.toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(screen.queryByText('first')).not.toBeOnTheScreen();
+  });
+
+  it('keeps a message sent before the bar is there until it appears', () => {
+    const queue = new ShortMessageQueue();
+    queue.show('waiting');
+
+    render(<ShortMessageHost queue={queue} />);
+
+    expect(screen.getByText('waiting')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,113 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { backAllowedOn, screens } from '../../src/Pages/screens';
+import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
+import type { HttpReply } from '../../src/Services/ports/Http';
+import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { PreferencesStore } from '../../src/Services/ports/Preferences';
+import { ServicesProvider } from '../../src/Services/ServicesContext';
+import type { Controller } from '../../src/Toolkit/Controller';
+import { PictureProbeProvider } from '../../src/Toolkit/pictureCheck';
+import { ScreenHost } from '../../src/Toolkit/ScreenHost';
+import { FakeHttp } from '../fakes/FakeHttp';
+import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
+import { MemoryKeyValue } from '../fakes/MemoryKeyValue';
+
+/** A feed reply of the wallpaper tab; `null` stands for a record without a link. */
+export function feedReply(links: (string | null)[]): HttpReply {
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: { status: 'Success', data: links.map((link) => (link === null ? {} : { link })) },
+  };
+}
+
+/** Storage of a user who has already answered the consent screen, written as the app writes it. */
+async function consentGivenStorage(): Promise<MemoryKeyValue> {
+  const storage = new MemoryKeyValue();
+  const store = await new KeyValuePreferences(storage).open();
+  await store.setBool('isObtained', true);
+  return storage;
+}
+
+/** What the next start of the app would read from the storage. */
+export async function storedSettings(world: TestWorld): Promise<PreferencesStore> {
+  return new KeyValuePreferences(world.storage).open();
+}
+
+interface WorldOptions {
+  /** The feed's links, or a whole reply, or an Error it fails with. */
+  feed?: (string | null)[] | HttpReply | Error;
+  firstStart?: boolean;
+  knownScreens?: ScreenName[];
+  start?: ScreenName;
+}
+
+export interface ScreenWorld extends TestWorld {
+  http: FakeHttp;
+}
+
+export async function screenWorld({
+  feed = [],
+  firstStart = false,
+  knownScreens,
+  start,
+}: WorldOptions = {}): Promise<ScreenWorld> {
+  const http = new FakeHttp();
+  const storage = firstStart ? new MemoryKeyValue() : await consentGivenStorage();
+  const world = makeWorld({ http, screens: knownScreens, storage });
+  http.feeds.set(world.services.config.feedEndpoint, Array.isArray(feed) ? feedReply(feed) : feed);
+  if (start) world.navigator.replace(start);
+  return { ...world, http };
+}
+
+/** Shows the navigator's screen as the app does, and lets the start-up work finish. */
+export async function showApp(world: ScreenWorld) {
+  render(
+    <ServicesProvider services={world.services}>
+      <PictureProbeProvider probe={world.http.probe}>
+        <ScreenHost navigator={world.navigator} screens={screens} backAllowedOn={backAllowedOn} />
+      </PictureProbeProvider>
+    </ServicesProvider>,
+  );
+  await act(() => settle());
+}
+
+export async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await act(() => settle());
+}
+
+/** Records every controller of a class the screens create, in order. */
+export function recordControllers<C extends Controller>(type: abstract new (...args: never[]) => C): C[] {
+  const made: C[] = [];
+  const prototype = type.prototype as Controller;
+  const original = prototype.onInit;
+  jest.spyOn(prototype, 'onInit').mockImplementation(function (this: Controller) {
+    made.push(this as C);
+    return original.call(this);
+  });
+  return made;
+}
+
+/** Makes the window `width` wide, as a phone or a tablet would report it. */
+export function setWindowWidth(width: number) {
+  const { height, scale, fontScale } = Dimensions.get('window');
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale, fontScale },
+      screen: { width, height, scale, fontScale },
+    });
+  });
+}
+
+/** Holds the feed's answer until the test releases it. */
+export function holdFeed(world: ScreenWorld): (links: string[]) => Promise<void> {
+  let answer: (reply: HttpReply) => void = () => {};
+  world.http.getJson = () => new Promise<HttpReply>((resolve) => (answer = resolve));
+  return async (links) => {
+    answer(feedReply(links));
+    await act(() => settle());
+  };
+}
