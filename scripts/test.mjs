@@ -15,4 +15,6 @@ if (!findChromium()) {
 const run = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
 
 if (run([path.join(root, 'scripts/export-web.mjs'), '--if-stale']) !== 0) process.exit(1);
+// The demo pictures are drawn once, before the suites that serve them start their clocks.
+if (run([path.join(root, 'demo/generatePictures.js')]) !== 0) process.exit(1);
 process.exit(run([path.join(root, 'node_modules/jest/bin/jest.js'), ...process.argv.slice(2)]));

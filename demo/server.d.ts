@@ -1,0 +1,51 @@
+export type FeedFault =
+  | { kind: 'status'; status: number; body?: string; contentType?: string }
+  | { kind: 'html' }
+  | { kind: 'body'; body: string; contentType?: string }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hang' }
+  | { kind: 'hang-body' }
+  | { kind: 'reset' }
+  | { kind: 'redirects'; hops: number };
+
+export interface DemoServerOptions {
+  /** 8080 unless PORT is set; 0 picks a free port. */
+  port?: number;
+  /** Loopback only: '127.0.0.1' (default), 'localhost' or '::1'. */
+  host?: string;
+  /** Web export folder served at /; default <repo>/dist. */
+  webDir?: string;
+  /** Folder with one <tab>.json per tab; default DEMO_CATALOGUE or demo/catalogue. */
+  catalogueDir?: string;
+  /** Folder served at /pictures; default the output of ensurePictures(). */
+  picturesDir?: string;
+  fault?: FeedFault | null;
+  throttle?: number | null;
+  /** Throttle the web export too, not only pictures. */
+  throttleAll?: boolean;
+}
+
+export interface DemoServerStats {
+  /** Body bytes the socket took, by raw request path (no query). */
+  bytesByPath: Record<string, number>;
+  requestsByPath: Record<string, number>;
+}
+
+export interface DemoServer {
+  readonly url: string;
+  readonly port: number;
+  readonly webDir: string;
+  readonly catalogueDir: string;
+  readonly picturesDir: string;
+  feedUrl(tab: string): string;
+  setFeedFault(fault: FeedFault | null): void;
+  setThrottle(bytesPerSecond: number | null, options?: { all?: boolean }): void;
+  stats(): DemoServerStats;
+  resetStats(): void;
+  close(): Promise<void>;
+}
+
+export function startDemoServer(options?: DemoServerOptions): Promise<DemoServer>;
+export function rewriteLinks<T>(rows: T, origin: string): T;
+export function safeSegments(rawPath: string): string[] | null;
+export const DEFAULT_PORT: number;

@@ -1,0 +1,509 @@
+'use strict';
+// Local stand-in for the published spreadsheet feed, plus a static server for the
+// web export and the demo pictures, so the app, browser tests and benchmarks run
+// with no internet. Listens on loopback only.
+//
+// Feed: GET /macros/s/<deployment>/exec?id=<sheet>&tabAplikasi=<tab> answers 302 to
+// /macros/echo?user_content_key=<token>, which answers the JSON envelope, like the
+// real web app. Errors of the sheet come back as status 200 with an error envelope.
+
+const http = require('node:http');
+const fs = require('node:fs');
+const fsp = fs.promises;
+const path = require('node:path');
+const { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } = require('./feedIds');
+const { ensurePictures } = require('./generatePictures');
+
+const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
+const DEFAULT_CATALOGUE_DIR = path.join(__dirname, 'catalogue');
+const DEFAULT_PORT = 8080;
+const LOOPBACK = { '127.0.0.1': '127.0.0.1', localhost: '127.0.0.1', '::1': '::1' };
+const FAULT_KINDS = ['status', 'html', 'body', 'delay', 'hang', 'hang-body', 'reset', 'redirects'];
+const CHUNK = 64 * 1024;
+const HANG_BODY_START = '{"status":"Success","data":[';
+const MAX_THROTTLED_CHUNK = 16 * 1024;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.lottie': 'application/zip',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+const PICTURE_TYPES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
+
+const page = (title, text) =>
+  `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
+  `<body style="font-family:sans-serif;margin:3em"><h1>${title}</h1><p>${text}</p></body></html>`;
+const NOT_FOUND_PAGE = page('Not found', 'Sorry, the page you asked for does not exist.');
+const SCRIPT_ERROR_PAGE = page('Error', 'The script completed but something went wrong. Please try again later.');
+const SERVER_ERROR_PAGE = page('Server error', 'The server hit an error and could not complete the request.');
+
+// Origin-form targets only ("/path?query"); anything else is refused.
+function splitTarget(url) {
+  if (typeof url !== 'string' || url[0] !== '/') return null;
+  const q = url.indexOf('?');
+  return q < 0 ? { rawPath: url, query: '' } : { rawPath: url.slice(0, q), query: url.slice(q + 1) };
+}
+
+// Decodes a path into plain segments, or null when any segment could step outside
+// its folder once decoded: "..", encoded slashes or backslashes, NUL, a leftover "%"
+// (double encoding), a drive letter. Rejecting beats normalising here.
+function safeSegments(rawPath) {
+  if (/[\\\0]/.test(rawPath) || /%(5c|00)/i.test(rawPath)) return null;
+  const out = [];
+  for (const raw of rawPath.split('/')) {
+    if (raw === '') continue;
+    let seg;
+    try {
+      seg = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (seg === '.' || seg === '..' || /[/\\\0%]/.test(seg) || /^[a-z]:/i.test(seg)) return null;
+    out.push(seg);
+  }
+  return out;
+}
+
+const isInside = (root, p) => p === root || p.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+
+// The file for segments under root, refusing hidden names and anything whose real
+// path (after symlinks) leaves root. null when there is no such file.
+async function resolveFile(root, segments) {
+  if (segments.some((s) => s.startsWith('.'))) return null;
+  let realRoot;
+  try {
+    realRoot = await fsp.realpath(root);
+  } catch {
+    return null;
+  }
+  const target = path.resolve(realRoot, ...segments);
+  if (!isInside(realRoot, target)) return null;
+  try {
+    let real = await fsp.realpath(target);
+    if (!isInside(realRoot, real)) return null;
+    let st = await fsp.stat(real);
+    if (st.isDirectory()) {
+      real = await fsp.realpath(path.join(real, 'index.html'));
+      if (!isInside(realRoot, real)) return null;
+      st = await fsp.stat(real);
+    }
+    return st.isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function encodeToken(id, tab) {
+  return Buffer.from(JSON.stringify([id, tab])).toString('base64url');
+}
+
+function decodeToken(token) {
+  try {
+    const v = JSON.parse(Buffer.from(String(token), 'base64url').toString('utf8'));
+    return Array.isArray(v) && v.length === 2 ? { id: v[0], tab: v[1] } : null;
+  } catch {
+    return null;
+  }
+}
+
+// Rows come straight from a publisher's sheet: only string links starting with "/"
+// are touched, every other value passes through as it is.
+function rewriteLinks(rows, origin) {
+  if (!Array.isArray(rows)) return rows;
+  return rows.map((row) => {
+    if (!row || typeof row !== 'object' || Array.isArray(row)) return row;
+    let copy = row;
+    for (const key of ['link', 'gambar']) {
+      const v = row[key];
+      if (typeof v === 'string' && v.startsWith('/')) {
+        if (copy === row) copy = { ...row };
+        copy[key] = origin + v;
+      }
+    }
+    return copy;
+  });
+}
+
+function checkFault(fault) {
+  if (fault === null || fault === undefined) return null;
+  if (!fault || !FAULT_KINDS.includes(fault.kind)) {
+    throw new TypeError(`unknown feed fault ${JSON.stringify(fault)}; kinds: ${FAULT_KINDS.join(', ')}`);
+  }
+  const int = (v, min) => Number.isInteger(v) && v >= min;
+  if (fault.kind === 'status' && !(int(fault.status, 100) && fault.status <= 599))
+    throw new TypeError('status fault needs status 100..599');
+  if (fault.kind === 'body' && typeof fault.body !== 'string') throw new TypeError('body fault needs a string body');
+  if (fault.kind === 'delay' && !int(fault.ms, 0)) throw new TypeError('delay fault needs ms >= 0');
+  if (fault.kind === 'redirects' && !int(fault.hops, 0)) throw new TypeError('redirects fault needs hops >= 0');
+  return { ...fault };
+}
+
+function checkThrottle(bps) {
+  if (bps === null || bps === undefined || bps === 0) return null;
+  if (typeof bps !== 'number' || !(bps > 0) || !Number.isFinite(bps))
+    throw new TypeError('throttle must be bytes per second > 0, or null');
+  return bps;
+}
+
+async function startDemoServer(options = {}) {
+  const hostName = options.host || '127.0.0.1';
+  const host = LOOPBACK[hostName];
+  if (!host) throw new Error(`the demo server listens on loopback only, not on ${hostName}`);
+  const envPort = process.env.PORT ? Number(process.env.PORT) : undefined;
+  const wantedPort = options.port ?? envPort ?? DEFAULT_PORT;
+  if (!Number.isInteger(wantedPort) || wantedPort < 0 || wantedPort > 65535) throw new Error(`bad port ${wantedPort}`);
+  const webDir = path.resolve(options.webDir || DEFAULT_WEB_DIR);
+  const catalogueDir = path.resolve(options.catalogueDir || process.env.DEMO_CATALOGUE || DEFAULT_CATALOGUE_DIR);
+  const catStat = await fsp.stat(catalogueDir).catch(() => null);
+  if (!catStat || !catStat.isDirectory()) throw new Error(`catalogue folder not found: ${catalogueDir}`);
+  const picturesDir = path.resolve(options.picturesDir || (await ensurePictures()));
+
+  let fault = checkFault(options.fault);
+  let throttle = checkThrottle(options.throttle);
+  let throttleAll = Boolean(options.throttleAll);
+  let bytesByPath = Object.create(null);
+  let requestsByPath = Object.create(null);
+  const sockets = new Set();
+  const timers = new Set();
+  let port = 0;
+  let baseUrl = '';
+  let closing = null;
+
+  const later = (ms, fn) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+    return t;
+  };
+
+  // Writes body bytes, counting each chunk once the socket has taken it, so a client
+  // that leaves early is counted only for what was really sent.
+  function sendBody(res, key, buf, throttled) {
+    return new Promise((resolve) => {
+      let off = 0;
+      let timer = null;
+      const done = () => {
+        if (timer) {
+          clearTimeout(timer);
+          timers.delete(timer);
+        }
+        resolve();
+      };
+      res.once('close', done);
+      const count = (n) => (err) => {
+        if (!err) bytesByPath[key] = (bytesByPath[key] || 0) + n;
+      };
+      if (buf.length === 0) return void res.end();
+      const rate = throttled ? throttle : null;
+      if (!rate) {
+        const pump = () => {
+          while (off < buf.length && !res.destroyed) {
+            const chunk = buf.subarray(off, off + CHUNK);
+            off += chunk.length;
+            if (off >= buf.length) return void res.end(chunk, count(chunk.length));
+            if (!res.write(chunk, count(chunk.length))) return void res.once('drain', pump);
+          }
+        };
+        return void pump();
+      }
+      // About a tenth of a second of data per chunk, paced from the start time.
+      const size = Math.max(1, Math.min(MAX_THROTTLED_CHUNK, Math.floor(rate / 10)));
+      const started = Date.now();
+      const step = () => {
+        timer = null;
+        if (res.destroyed) return;
+        const chunk = buf.subarray(off, off + size);
+        off += chunk.length;
+        const last = off >= buf.length;
+        const after = (err) => {
+          count(chunk.length)(err);
+          if (err || last || res.destroyed) return;
+          const due = started + (off / rate) * 1000;
+          timer = later(Math.max(0, due - Date.now()), step);
+        };
+        if (last) res.end(chunk, after);
+        else res.write(chunk, after);
+      };
+      step();
+    });
+  }
+
+  function send(req, res, key, status, headers, body, throttled = false) {
+    const buf = Buffer.isBuffer(body) ? body : Buffer.from(body || '', 'utf8');
+    res.writeHead(status, { 'Content-Length': buf.length, ...headers });
+    if (req.method === 'HEAD') return void res.end();
+    return sendBody(res, key, buf, throttled);
+  }
+
+  const html = (req, res, key, status, body, extra = {}) =>
+    send(
+      req,
+      res,
+      key,
+      status,
+      { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', ...extra },
+      body,
+    );
+
+  const FEED_HEADERS = {
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-cache, no-store, max-age=0, must-revalidate',
+  };
+
+  function redirect(req, res, key, location) {
+    return send(
+      req,
+      res,
+      key,
+      302,
+      { ...FEED_HEADERS, Location: location, 'Content-Type': 'text/html; charset=utf-8' },
+      page('Moved Temporarily', `The document has moved <a href="${location}">here</a>.`),
+    );
+  }
+
+  function originOf(req) {
+    const h = req.headers.host;
+    if (typeof h === 'string' && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(h)) return `http://${h}`;
+    return baseUrl;
+  }
+
+  async function envelope(req, id, tab) {
+    if (!id) return { status: 'Error', message: 'Missing spreadsheet id' };
+    if (id !== DEMO_SHEET_ID) return { status: 'Error', message: `Spreadsheet ${id} not found or not shared` };
+    if (typeof tab !== 'string' || !/^[A-Za-z0-9_-]{1,100}$/.test(tab))
+      return { status: 'Error', message: `Sheet "${tab ?? ''}" not found` };
+    let text;
+    try {
+      text = await fsp.readFile(path.join(catalogueDir, `${tab}.json`), 'utf8');
+    } catch (err) {
+      if (err.code === 'ENOENT') return { status: 'Error', message: `Sheet "${tab}" not found` };
+      throw err;
+    }
+    let rows;
+    try {
+      rows = JSON.parse(text);
+    } catch (err) {
+      return { status: 'Error', message: `Sheet "${tab}" could not be read: ${err.message}` };
+    }
+    return { status: 'Success', data: rewriteLinks(rows, originOf(req)) };
+  }
+
+  const echoPath = (token) => `/macros/echo?user_content_key=${token}`;
+  const hopPath = (n, token) => `/macros/hop/${n}?user_content_key=${token}`;
+
+  async function feed(req, res, key, rawPath, query) {
+    const params = new URLSearchParams(query);
+    const exec = /^\/macros\/s\/([^/]+)\/exec$/.exec(rawPath);
+    if (exec) {
+      if (exec[1] !== DEMO_DEPLOYMENT_ID) return html(req, res, key, 404, NOT_FOUND_PAGE);
+      const f = fault;
+      if (f) {
+        switch (f.kind) {
+          case 'status':
+            return send(
+              req,
+              res,
+              key,
+              f.status,
+              { ...FEED_HEADERS, 'Content-Type': f.contentType || 'text/html; charset=utf-8' },
+              f.body ?? SERVER_ERROR_PAGE,
+            );
+          case 'html':
+            return html(req, res, key, 200, SCRIPT_ERROR_PAGE, FEED_HEADERS);
+          case 'hang':
+            return; // never answered; close() ends the socket
+          case 'hang-body':
+            // Headers and the start of a body, then nothing until close().
+            res.writeHead(200, { ...FEED_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+            res.write(HANG_BODY_START, (err) => {
+              if (!err) bytesByPath[key] = (bytesByPath[key] || 0) + HANG_BODY_START.length;
+            });
+            return;
+          case 'reset':
+            if (typeof req.socket.resetAndDestroy === 'function') req.socket.resetAndDestroy();
+            else req.socket.destroy();
+            return;
+          case 'delay':
+            await new Promise((resolve) => later(f.ms, resolve));
+            if (res.destroyed) return;
+            break;
+          default:
+            break;
+        }
+      }
+      const token = encodeToken(params.get('id'), params.get('tabAplikasi'));
+      const hops = f && f.kind === 'redirects' ? f.hops : 1;
+      if (hops === 0) return answerEnvelope(req, res, key, params.get('id'), params.get('tabAplikasi'));
+      return redirect(req, res, key, hops === 1 ? echoPath(token) : hopPath(hops - 1, token));
+    }
+    const hop = /^\/macros\/hop\/(\d{1,4})$/.exec(rawPath);
+    const token = params.get('user_content_key');
+    if (hop && token) {
+      const n = Number(hop[1]);
+      return redirect(req, res, key, n <= 1 ? echoPath(token) : hopPath(n - 1, token));
+    }
+    if (rawPath === '/macros/echo') {
+      const decoded = token && decodeToken(token);
+      if (!decoded) return html(req, res, key, 400, page('Bad request', 'The link is not valid.'), FEED_HEADERS);
+      if (fault && fault.kind === 'body') {
+        return send(
+          req,
+          res,
+          key,
+          200,
+          { ...FEED_HEADERS, 'Content-Type': fault.contentType || 'application/json; charset=utf-8' },
+          fault.body,
+        );
+      }
+      return answerEnvelope(req, res, key, decoded.id, decoded.tab);
+    }
+    return html(req, res, key, 404, NOT_FOUND_PAGE);
+  }
+
+  async function answerEnvelope(req, res, key, id, tab) {
+    const body = JSON.stringify(await envelope(req, id, tab));
+    return send(req, res, key, 200, { ...FEED_HEADERS, 'Content-Type': 'application/json; charset=utf-8' }, body);
+  }
+
+  async function pictures(req, res, key, segments) {
+    const rel = segments.join('/');
+    if (rel === 'broken/500.jpg') return html(req, res, key, 500, SERVER_ERROR_PAGE);
+    const ext = path.extname(rel).toLowerCase();
+    const file = PICTURE_TYPES.has(ext) ? await resolveFile(picturesDir, segments) : null;
+    if (!file) return html(req, res, key, 404, NOT_FOUND_PAGE);
+    const buf = await fsp.readFile(file);
+    return send(
+      req,
+      res,
+      key,
+      200,
+      { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=86400' },
+      buf,
+      true,
+    );
+  }
+
+  async function web(req, res, key, segments) {
+    let file = await resolveFile(webDir, segments);
+    const last = segments[segments.length - 1] || '';
+    // Client-side routes (no extension) get the app shell.
+    if (!file && !last.includes('.')) file = await resolveFile(webDir, ['index.html']);
+    if (!file) {
+      const hasExport = await resolveFile(webDir, ['index.html']);
+      const text = hasExport
+        ? 'Sorry, the page you asked for does not exist.'
+        : `No web export in ${webDir}. Build it with "npm run export:web", or open the feed at /macros/s/${DEMO_DEPLOYMENT_ID}/exec.`;
+      return html(req, res, key, 404, page('Not found', text));
+    }
+    const ext = path.extname(file).toLowerCase();
+    const hashed = segments[0] === '_expo' && segments[1] === 'static';
+    const headers = {
+      'Content-Type': TYPES[ext] || 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    return send(req, res, key, 200, headers, await fsp.readFile(file), throttleAll);
+  }
+
+  async function handle(req, res) {
+    const target = splitTarget(req.url);
+    const key = target ? target.rawPath : String(req.url);
+    requestsByPath[key] = (requestsByPath[key] || 0) + 1;
+    if (!target) return html(req, res, key, 400, page('Bad request', 'Bad request target.'));
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return html(req, res, key, 405, page('Method not allowed', 'Only GET and HEAD.'), { Allow: 'GET, HEAD' });
+    }
+    if (target.rawPath.startsWith('/macros/')) return feed(req, res, key, target.rawPath, target.query);
+    const segments = safeSegments(target.rawPath);
+    if (!segments) return html(req, res, key, 400, page('Bad request', 'Bad path.'));
+    if (segments[0] === 'pictures') return pictures(req, res, key, segments.slice(1));
+    return web(req, res, key, segments);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Internal error\n');
+      } else {
+        res.destroy();
+      }
+      if (!closing) console.error('[demo server]', err);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wantedPort, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = server.address().port;
+  baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  const api = {
+    url: baseUrl,
+    port,
+    webDir,
+    catalogueDir,
+    picturesDir,
+    feedUrl(tab) {
+      return `${baseUrl}/macros/s/${DEMO_DEPLOYMENT_ID}/exec?id=${encodeURIComponent(DEMO_SHEET_ID)}&tabAplikasi=${encodeURIComponent(tab)}`;
+    },
+    setFeedFault(next) {
+      fault = checkFault(next);
+    },
+    setThrottle(bps, opts = {}) {
+      throttle = checkThrottle(bps);
+      if (opts.all !== undefined) throttleAll = Boolean(opts.all);
+    },
+    stats() {
+      return { bytesByPath: { ...bytesByPath }, requestsByPath: { ...requestsByPath } };
+    },
+    resetStats() {
+      bytesByPath = Object.create(null);
+      requestsByPath = Object.create(null);
+    },
+    close() {
+      if (!closing) {
+        closing = new Promise((resolve) => {
+          for (const t of timers) clearTimeout(t);
+          timers.clear();
+          server.close(() => resolve());
+          for (const s of sockets) s.destroy();
+        });
+      }
+      return closing;
+    },
+  };
+  return api;
+}
+
+module.exports = { startDemoServer, rewriteLinks, safeSegments, DEFAULT_PORT };
