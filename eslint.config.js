@@ -10,6 +10,22 @@ module.exports = defineConfig([
   },
   {
     files: ['demo/**/*.js', 'scripts/**/*.mjs', 'bench/**/*.{js,mjs}', '*.config.js'],
-    languageOptions: { globals: { require: 'readonly', __filename: 'readonly', setImmediate: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        __filename: 'readonly',
+        setImmediate: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        URL: 'readonly',
+      },
+    },
   },
 ]);

@@ -6,10 +6,16 @@ export class ShortMessageQueue {
   private readonly waiting: string[] = [];
   private showing = false;
   private display: MessageDisplay | undefined;
+  private generation = 0;
 
-  /** Connects the view that shows the messages; messages sent before it wait. */
+  /**
+   * Connects the view that shows the messages; messages sent before it wait. A view that goes
+   * away takes its message with it, so the next one starts afresh.
+   */
   attach(display: MessageDisplay | undefined): void {
     this.display = display;
+    this.generation += 1;
+    this.showing = false;
     this.pump();
   }
 
@@ -23,9 +29,10 @@ export class ShortMessageQueue {
     if (this.showing || !display || this.waiting.length === 0) return;
     const text = this.waiting.shift() as string;
     this.showing = true;
+    const generation = this.generation;
     let finished = false;
     display(text, () => {
-      if (finished) return;
+      if (finished || generation !== this.generation) return;
       finished = true;
       this.showing = false;
       this.pump();

@@ -1,6 +1,12 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlRow, SqlValue } from '../../src/Services/ports/SqlDatabase';
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlOpenOptions,
+  SqlRow,
+  SqlValue,
+} from '../../src/Services/ports/SqlDatabase';
 
 /** A real SQLite (better-sqlite3) behind the app's database port. */
 class BetterSqliteDatabase implements SqlDatabase {

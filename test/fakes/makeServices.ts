@@ -1,8 +1,3 @@
-// Under babel-jest, babel-preset-expo turns `process.env.EXPO_PUBLIC_…` reads into imports of
-// `expo/virtual/env`, an ES module that a plain Node project leaves untransformed; this stands in
-// for it with the same values (hoisted above the imports, so it holds for src/config.ts too).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { buildConfig, type AppConfig } from '../../src/config';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import type { Http } from '../../src/Services/ports/Http';

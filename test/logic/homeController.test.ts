@@ -1,0 +1,242 @@
+import { HomeController } from '../../src/Controllers/HomeController';
+import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
+import { HttpError } from '../../src/Services/ports/Http';
+import type { PreferencesStore } from '../../src/Services/ports/Preferences';
+import { FakeHttp } from '../fakes/FakeHttp';
+import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
+import { failOnUnhandledRejections } from '../support/unhandledRejections';
+
+failOnUnhandledRejections();
+
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const CATALOGUE = [
+  { judul: 'Floodlights', kategori: 'Stadium', link: 'http://127.0.0.1:9/pictures/stadium-01.jpg' },
+  { judul: 'Number seven', kategori: 'Players', link: 'http://127.0.0.1:9/pictures/players-01.jpg' },
+  { judul: 'Scarves up', kategori: 'Supporters', link: 'http://127.0.0.1:9/pictures/supporters-01.jpg' },
+  { judul: 'Home kit', kategori: 'Jersey', link: 'http://127.0.0.1:9/pictures/jersey-01.jpg' },
+  { judul: 'The crest', kategori: 'Badge', link: 'http://127.0.0.1:9/pictures/badge-01.jpg' },
+  { judul: 'Chalkboard', kategori: 'Tactics', link: 'http://127.0.0.1:9/pictures/tactics-01.jpg' },
+  { judul: 'Dusk', kategori: 'Stadium', link: 'http://127.0.0.1:9/pictures/stadium-02.jpg' },
+  { judul: 'Number ten', kategori: 'Players', link: 'http://127.0.0.1:9/pictures/players-02.jpg' },
+];
+const LINKS = CATALOGUE.map((record) => record.link);
+
+/** A world whose feed answers with these records, or fails when given an error. */
+function worldWithFeed(feed: unknown[] | Error) {
+  const http = new FakeHttp();
+  const world = makeWorld({ http });
+  http.feeds.set(
+    world.services.config.feedEndpoint,
+    feed instanceof Error ? feed : { status: 200, headers: {}, body: { status: 'Success', data: feed } },
+  );
+  return { world, http };
+}
+
+async function startHome(world: TestWorld) {
+  const controller = new HomeController(world.services);
+  const updates = jest.fn();
+  controller.subscribe(updates);
+  controller.start();
+  await settle();
+  return { controller, updates };
+}
+
+/** The store as the next start of the app loads it from the device. */
+async function reloaded(world: TestWorld) {
+  return new KeyValuePreferences(world.storage).open();
+}
+
+async function store(world: TestWorld) {
+  return world.services.preferences.open();
+}
+
+const sorted = (list: readonly unknown[]) => [...list].map(String).sort();
+
+describe('HomeController start hook', () => {
+  it.each<[string, ((store: PreferencesStore) => Promise<unknown>) | undefined]>([
+    ['consent was never stored', undefined],
+    ['consent is stored as refused', (s) => s.setBool('isObtained', false)],
+    ['consent is stored as text', (s) => s.setString('isObtained', 'true')],
+    ['consent is stored as a number', (s) => s.setInt('isObtained', 1)],
+  ])('sends the user to the consent screen when %s, and goes on loading', async (_, prepare) => {
+    const { world, http } = worldWithFeed(CATALOGUE);
+    if (prepare) await prepare(await store(world));
+
+    const { controller } = await startHome(world);
+
+    expect(world.navigator.current.value.name).toBe('UmpPage');
+    expect(world.ads.requests).toHaveLength(1);
+    expect(world.ads.banners).toHaveLength(1);
+    expect(http.fetched).toHaveLength(1);
+    expect(controller.isLoaded).toBe(true);
+    expect(JSON.parse((await reloaded(world)).getString('dataList') as string)).toHaveLength(LINKS.length);
+  });
+
+  it('stays on the home list when consent is stored', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    await (await store(world)).setBool('isObtained', true);
+    const before = world.navigator.current.value;
+
+    await startHome(world);
+
+    expect(world.navigator.current.value).toBe(before);
+  });
+
+  it('requests the interstitial first, then the 320 x 50 banner, with the configured units', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const interstitial = jest.spyOn(world.ads, 'loadInterstitial');
+    const banner = jest.spyOn(world.ads, 'createBanner');
+
+    const { controller } = await startHome(world);
+
+    const { config } = world.services;
+    expect(interstitial).toHaveBeenCalledWith(config.interstitialAdUnitId, expect.anything());
+    expect(banner).toHaveBeenCalledWith(config.bannerAdUnitId, { width: 320, height: 50 });
+    expect(interstitial.mock.invocationCallOrder[0]).toBeLessThan(banner.mock.invocationCallOrder[0] as number);
+    expect(controller.bannerAd).toBe(world.ads.banners[0]);
+  });
+
+  it('clears an order stored by an earlier run before it fetches', async () => {
+    const { world, http } = worldWithFeed(new HttpError('network', 'offline'));
+    await (await store(world)).setString('dataList', '["http://127.0.0.1:9/pictures/old.jpg"]');
+
+    const { controller, updates } = await startHome(world);
+
+    expect(http.fetched).toHaveLength(1);
+    expect((await reloaded(world)).getString('dataList')).toBe('');
+    expect(controller.isLoaded).toBe(false);
+    expect(updates).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['creates the use counter at 0 when it is missing', undefined, 0],
+    ['keeps a use counter that is there', 5, 5],
+  ])('%s', async (_, stored, expected) => {
+    const { world } = worldWithFeed(CATALOGUE);
+    if (stored !== undefined) await (await store(world)).setInt('jumlahPenggunaan', stored);
+
+    await startHome(world);
+
+    expect((await reloaded(world)).getInt('jumlahPenggunaan')).toBe(expected);
+  });
+});
+
+describe('HomeController catalogue', () => {
+  it('shows the feed in a random order that it stores for the other screens', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    world.packageInfo.version = '2.4.1';
+
+    const { controller, updates } = await startHome(world);
+
+    expect(controller.isLoaded).toBe(true);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(sorted(controller.listLink)).toEqual(sorted(LINKS));
+    expect(controller.listLink).not.toEqual(LINKS);
+    const stored = (await reloaded(world)).getString('dataList') as string;
+    expect(JSON.parse(stored)).toEqual(controller.listLink);
+    expect(controller.listData).toEqual(controller.listLink);
+    expect(controller.versi.value).toBe('2.4.1');
+  });
+
+  it('gives a record shown twice two rows, and a record without a link an empty one', async () => {
+    const records = [CATALOGUE[0], CATALOGUE[1], CATALOGUE[0], { judul: 'No picture', kategori: 'Badge' }];
+    const { world } = worldWithFeed(records);
+
+    const { controller } = await startHome(world);
+
+    expect(controller.isLoaded).toBe(true);
+    expect(sorted(controller.listLink)).toEqual(sorted([LINKS[0], LINKS[1], LINKS[0], '']));
+  });
+
+  it('takes an empty feed as an empty catalogue', async () => {
+    const { world } = worldWithFeed([]);
+
+    const { controller, updates } = await startHome(world);
+
+    expect(controller.isLoaded).toBe(true);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(controller.listLink).toEqual([]);
+    expect((await reloaded(world)).getString('dataList')).toBe('[]');
+  });
+
+  it('still shows the catalogue when the version cannot be read', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    world.packageInfo.version = new Error('package manager unavailable');
+
+    const { controller, updates } = await startHome(world);
+
+    expect(controller.isLoaded).toBe(true);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(controller.versi.value).toBe('');
+    expect(controller.listLink).toHaveLength(LINKS.length);
+  });
+
+  it('draws a new order for every new controller and stores the latest', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+
+    const first = (await startHome(world)).controller;
+    const second = (await startHome(world)).controller;
+
+    expect(sorted(second.listLink)).toEqual(sorted(first.listLink));
+    expect(second.listLink).not.toEqual(first.listLink);
+    expect(JSON.parse((await reloaded(world)).getString('dataList') as string)).toEqual(second.listLink);
+  });
+});
+
+describe('HomeController ads', () => {
+  it('shows the banner once it has loaded', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const { controller } = await startHome(world);
+    const readers = jest.fn();
+    controller.isBannerLoaded.subscribe(readers);
+    expect(controller.isBannerLoaded.value).toBe(false);
+
+    world.ads.banners[0]?.load();
+
+    expect(controller.isBannerLoaded.value).toBe(true);
+    expect(readers).toHaveBeenCalledTimes(1);
+    expect(world.ads.banners[0]?.isDisposed).toBe(false);
+  });
+
+  it('hides and disposes of a banner that fails, also after an earlier fill', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const { controller } = await startHome(world);
+    const banner = world.ads.banners[0];
+
+    banner?.load();
+    banner?.fail();
+
+    expect(controller.isBannerLoaded.value).toBe(false);
+    expect(banner?.isDisposed).toBe(true);
+  });
+
+  it.each([
+    ['is closed', 'onDismissed'],
+    ['cannot show', 'onFailedToShow'],
+  ] as const)('holds a loaded interstitial and disposes of it once it %s', async (_, callback) => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const { controller } = await startHome(world);
+
+    const ad = world.ads.fill('interstitial');
+
+    expect(controller.interstitialAd).toBe(ad);
+    expect(ad.disposed).toBe(false);
+    if (callback === 'onDismissed') ad.callbacks.onDismissed?.();
+    else ad.callbacks.onFailedToShow?.({ code: 'internal', message: 'cannot show' });
+    expect(ad.disposed).toBe(true);
+  });
+
+  it('holds no interstitial when none fills', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const { controller } = await startHome(world);
+
+    world.ads.refuse('interstitial');
+
+    expect(controller.interstitialAd).toBeUndefined();
+  });
+});

@@ -1,0 +1,199 @@
+import type { ScreenName } from '../../src/Services/ports/Navigator';
+import { AppNavigator } from '../../src/Toolkit/AppNavigator';
+import { Controller } from '../../src/Toolkit/Controller';
+import { Rx } from '../../src/Toolkit/Rx';
+import { ShortMessageQueue } from '../../src/Toolkit/ShortMessageQueue';
+import { makeWorld, settle } from '../fakes/makeServices';
+import { failOnUnhandledRejections } from '../support/unhandledRejections';
+
+failOnUnhandledRejections();
+
+let debug: jest.SpyInstance;
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('AppNavigator', () => {
+  it('refuses a screen it does not know with a debug line and stays where it is', () => {
+    const navigator = new AppNavigator<ScreenName>(new Set(['HomePage', 'ProfilePage']), 'HomePage');
+    navigator.replace('ProfilePage');
+    const before = navigator.current.value;
+    const listener = jest.fn();
+    navigator.current.subscribe(listener);
+
+    navigator.replace('KategoriPage', 'Stadium');
+
+    expect(navigator.current.value).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(String(debug.mock.calls[0][0])).toContain('KategoriPage');
+  });
+
+  it('keeps the grid open when a picture is tapped before the detail screen exists', () => {
+    const world = makeWorld({ screens: ['HomePage', 'ProfilePage', 'UmpPage'] });
+    world.services.navigator.replace('ProfilePage');
+
+    world.services.navigator.replace('DetailPage', 'http://127.0.0.1:9/pictures/badge-01.jpg');
+
+    expect(world.navigator.current.value).toMatchObject({ name: 'ProfilePage' });
+    expect(world.navigator.current.value.arg).toBeUndefined();
+  });
+
+  it('makes a new route with a new key on every move, also to the same screen', () => {
+    const navigator = new AppNavigator<ScreenName>(new Set(['HomePage', 'DetailPage']), 'HomePage');
+    const seen = [navigator.current.value];
+    const listener = jest.fn(() => seen.push(navigator.current.value));
+    navigator.current.subscribe(listener);
+
+    navigator.replace('HomePage');
+    navigator.replace('HomePage');
+    navigator.replace('DetailPage', 'a.jpg');
+
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect(seen.map((route) => route.name)).toEqual(['HomePage', 'HomePage', 'HomePage', 'DetailPage']);
+    expect(new Set(seen.map((route) => route.key)).size).toBe(4);
+    expect(seen[3]).toMatchObject({ name: 'DetailPage', arg: 'a.jpg' });
+    expect(seen[1]).not.toHaveProperty('arg');
+  });
+});
+
+describe('ShortMessageQueue', () => {
+  function attachRecorder(queue: ShortMessageQueue) {
+    const shown: string[] = [];
+    const finish: (() => void)[] = [];
+    queue.attach((text, done) => {
+      shown.push(text);
+      finish.push(done);
+    });
+    return { shown, finishCurrent: () => finish[finish.length - 1]?.(), finish };
+  }
+
+  it('shows one message at a time, first in first out', () => {
+    const queue = new ShortMessageQueue();
+    const display = attachRecorder(queue);
+
+    queue.show('one');
+    queue.show('two');
+    queue.show('three');
+    expect(display.shown).toEqual(['one']);
+
+    display.finishCurrent();
+    expect(display.shown).toEqual(['one', 'two']);
+    // A message that says it has gone twice does not let the next one jump the queue.
+    display.finish[0]?.();
+    expect(display.shown).toEqual(['one', 'two']);
+
+    display.finishCurrent();
+    display.finishCurrent();
+    expect(display.shown).toEqual(['one', 'two', 'three']);
+
+    queue.show('four');
+    expect(display.shown).toEqual(['one', 'two', 'three', 'four']);
+  });
+
+  it('keeps messages sent before a display is attached until one is', () => {
+    const queue = new ShortMessageQueue();
+    queue.show('early');
+    queue.show('later');
+
+    const display = attachRecorder(queue);
+    expect(display.shown).toEqual(['early']);
+    display.finishCurrent();
+    expect(display.shown).toEqual(['early', 'later']);
+  });
+
+  it('goes on with the next message when the display is replaced while one shows', () => {
+    const queue = new ShortMessageQueue();
+    const first = attachRecorder(queue);
+    queue.show('cut off');
+    queue.show('next');
+    queue.attach(undefined);
+
+    const second = attachRecorder(queue);
+    expect(second.shown).toEqual(['next']);
+    // The old display saying its message has gone must not start a second one at once.
+    first.finishCurrent();
+    queue.show('last');
+    expect(second.shown).toEqual(['next']);
+    second.finishCurrent();
+    expect(second.shown).toEqual(['next', 'last']);
+  });
+});
+
+describe('Controller', () => {
+  class Counting extends Controller {
+    starts = 0;
+    closes = 0;
+    constructor(private readonly hook: () => void | Promise<void> = () => {}) {
+      super();
+    }
+    override onInit() {
+      this.starts += 1;
+      return this.hook();
+    }
+    override onClose() {
+      this.closes += 1;
+    }
+  }
+
+  it('runs the start hook once however often it is started, and closes once', () => {
+    const controller = new Counting();
+    controller.start();
+    controller.start();
+    controller.close();
+    controller.close();
+    expect(controller.starts).toBe(1);
+    expect(controller.closes).toBe(1);
+    expect(controller.isClosed).toBe(true);
+  });
+
+  it('tells listeners of update() until it is closed, and update() after that is harmless', () => {
+    const controller = new Counting();
+    const listener = jest.fn();
+    controller.subscribe(listener);
+
+    controller.update();
+    controller.close();
+
+    expect(() => controller.update()).not.toThrow();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('hook failed'))],
+    [
+      'throws',
+      () => {
+        throw new Error('hook failed');
+      },
+    ],
+  ])('logs a start hook that %s instead of throwing it', async (_, hook) => {
+    const controller = new Counting(hook);
+    expect(() => controller.start()).not.toThrow();
+    await settle();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('Counting'),
+      expect.objectContaining({ message: 'hook failed' }),
+    );
+  });
+});
+
+describe('Rx', () => {
+  it('tells its readers only when the value changes', () => {
+    const rx = new Rx('');
+    const listener = jest.fn();
+    const unsubscribe = rx.subscribe(listener);
+
+    rx.value = '';
+    rx.value = '1.0.0';
+    rx.value = '1.0.0';
+    unsubscribe();
+    rx.value = '2.0.0';
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(rx.getSnapshot()).toBe('2.0.0');
+  });
+});
