@@ -6,7 +6,7 @@ export interface GridLayout {
   cellSize: number;
 }
 
-/** Columns of at most 250 with gaps of 3: width / 253 rounded up, sharing what the gaps leave. */
+/** Columns for cells of about 250 with gaps of 3: width / 253 rounded up, sharing what the gaps leave. */
 export function gridLayout(width: number): GridLayout {
   const columns = Math.max(1, Math.ceil(width / (MAX_CELL + CELL_GAP)));
   return { columns, cellSize: (width - CELL_GAP * (columns - 1)) / columns };
