@@ -1,5 +1,5 @@
-// Writes assets/lottie/loading.json: three team-coloured balls that hop in turn, then a ring
-// that turns under them. Run again after changing the numbers below.
+// Writes assets/lottie/loading.json: three team-coloured balls that hop in turn over a pitch line
+// that breathes under them. Run again after changing the numbers below.
 import { writeFileSync } from 'node:fs';
 
 const FRAMES = 48;
@@ -10,6 +10,37 @@ const colours = [
   [0.13, 0.59, 0.95],
 ];
 const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+const still = (value) => ({ a: 0, k: value });
+
+/** A filled shape with the identity transform that every Lottie group ends with. */
+function group(nm, shape, colour) {
+  return {
+    ty: 'gr',
+    nm,
+    it: [
+      shape,
+      { ty: 'fl', nm: 'fill', c: still(colour), o: still(100), r: 1 },
+      { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) },
+    ],
+  };
+}
+
+function layer(ind, nm, ks, shapeGroup) {
+  return {
+    ddd: 0,
+    ind,
+    ty: 4,
+    nm,
+    sr: 1,
+    ks: { o: still(100), r: still(0), a: still([0, 0, 0]), s: still([100, 100, 100]), ...ks },
+    ao: 0,
+    shapes: [shapeGroup],
+    ip: 0,
+    op: FRAMES,
+    st: 0,
+    bm: 0,
+  };
+}
 
 function ball(index) {
   const x = 55 + index * 45;
@@ -23,56 +54,17 @@ function ball(index) {
     { t: start + 20, s: rest, ...ease },
     { t: FRAMES, s: rest },
   ].filter((key, i, all) => i === 0 || key.t > all[i - 1].t);
-  return {
-    ddd: 0,
-    ind: index + 2,
-    ty: 4,
-    nm: `ball ${index + 1}`,
-    sr: 1,
-    ks: {
-      o: { a: 0, k: 100 },
-      r: { a: 0, k: 0 },
-      p: { a: 1, k: keys },
-      a: { a: 0, k: [0, 0, 0] },
-      s: { a: 0, k: [100, 100, 100] },
-    },
-    ao: 0,
-    shapes: [
-      {
-        ty: 'gr',
-        nm: 'ball',
-        it: [
-          { ty: 'el', nm: 'disc', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [28, 28] } },
-          { ty: 'fl', nm: 'fill', c: { a: 0, k: [...colours[index], 1] }, o: { a: 0, k: 100 }, r: 1 },
-          {
-            ty: 'tr',
-            p: { a: 0, k: [0, 0] },
-            a: { a: 0, k: [0, 0] },
-            s: { a: 0, k: [100, 100] },
-            r: { a: 0, k: 0 },
-            o: { a: 0, k: 100 },
-          },
-        ],
-      },
-    ],
-    ip: 0,
-    op: FRAMES,
-    st: 0,
-    bm: 0,
-  };
+  const disc = { ty: 'el', nm: 'disc', p: still([0, 0]), s: still([28, 28]) };
+  return layer(index + 2, `ball ${index + 1}`, { p: { a: 1, k: keys } }, group('ball', disc, [...colours[index], 1]));
 }
 
-const shadow = {
-  ddd: 0,
-  ind: 1,
-  ty: 4,
-  nm: 'pitch line',
-  sr: 1,
-  ks: {
-    o: { a: 0, k: 35 },
-    r: { a: 0, k: 0 },
-    p: { a: 0, k: [100, 132, 0] },
-    a: { a: 0, k: [0, 0, 0] },
+const bar = { ty: 'rc', nm: 'bar', p: still([0, 0]), s: still([140, 6]), r: still(3) };
+const pitchLine = layer(
+  1,
+  'pitch line',
+  {
+    o: still(35),
+    p: still([100, 132, 0]),
     s: {
       a: 1,
       k: [
@@ -82,30 +74,8 @@ const shadow = {
       ],
     },
   },
-  ao: 0,
-  shapes: [
-    {
-      ty: 'gr',
-      nm: 'line',
-      it: [
-        { ty: 'rc', nm: 'bar', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [140, 6] }, r: { a: 0, k: 3 } },
-        { ty: 'fl', nm: 'fill', c: { a: 0, k: [0.26, 0.63, 0.28, 1] }, o: { a: 0, k: 100 }, r: 1 },
-        {
-          ty: 'tr',
-          p: { a: 0, k: [0, 0] },
-          a: { a: 0, k: [0, 0] },
-          s: { a: 0, k: [100, 100] },
-          r: { a: 0, k: 0 },
-          o: { a: 0, k: 100 },
-        },
-      ],
-    },
-  ],
-  ip: 0,
-  op: FRAMES,
-  st: 0,
-  bm: 0,
-};
+  group('line', bar, [0.26, 0.63, 0.28, 1]),
+);
 
 const animation = {
   v: '5.7.4',
@@ -117,7 +87,7 @@ const animation = {
   nm: 'loading',
   ddd: 0,
   assets: [],
-  layers: [ball(0), ball(1), ball(2), shadow],
+  layers: [ball(0), ball(1), ball(2), pitchLine],
 };
 
 writeFileSync(new URL('../assets/lottie/loading.json', import.meta.url), JSON.stringify(animation) + '\n');

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backAllowedOn, screens } from './Pages/screens';
 import { createPlatformServices } from './Services';
+import type { PlatformServices } from './Services/platform';
 import type { ScreenName } from './Services/ports/Navigator';
 import type { Services } from './Services/Services';
 import { ServicesProvider } from './Services/ServicesContext';
@@ -24,7 +25,7 @@ export interface AppParts {
 }
 
 /** Puts the platform's services together with the app's one navigator and message queue. */
-export function assemble(platform: Omit<Services, 'navigator' | 'shortMessages'>): AppParts {
+export function assemble(platform: PlatformServices): AppParts {
   const known = new Set(Object.keys(screens) as ScreenName[]);
   const navigator = new AppNavigator<ScreenName>(known, 'HomePage');
   const messages = new ShortMessageQueue();
