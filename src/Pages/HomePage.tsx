@@ -12,11 +12,10 @@ import { useController, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { checkAddress, FAILURE_MARKER, markFailed, Utils } from '../Utils/Utils';
+import { checkAddress, entryPicture, markFailed, Utils } from '../Utils/Utils';
 import { AppBar } from './components/AppBar';
 import { BannerArea } from './components/BannerArea';
 import { LetterBadge } from './components/LetterBadge';
-import { NetworkPicture } from './components/NetworkPicture';
 import { colors, titleText } from './theme';
 
 const PICTURE_HEIGHT = 300;
@@ -69,20 +68,8 @@ HomePage.dataContens = (index: number, controller: HomeController, rebuild: unkn
 );
 
 /** The picture of entry `index` as it stands now, through the image cache. */
-HomePage.getImages = (controller: HomeController, index: number) => {
-  const entry = controller.listLink[index] ?? '';
-  // A marked entry is no picture address: it can only end in the fallback tile.
-  if (entry.startsWith(FAILURE_MARKER)) return Utils.getImagesError(false);
-  return (
-    <NetworkPicture
-      uri={entry}
-      height={PICTURE_HEIGHT}
-      contentFit="cover"
-      fallback={Utils.getImagesError(false)}
-      label="Wallpaper"
-    />
-  );
-};
+HomePage.getImages = (controller: HomeController, index: number) =>
+  entryPicture(controller.listLink[index] ?? '', PICTURE_HEIGHT);
 
 /** Marks entry `index` as failed and gives the tall fallback tile. */
 HomePage.errorImageChangeListData = (controller: HomeController, index: number) => {

@@ -11,9 +11,8 @@ import { useController, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { checkAddress, FAILURE_MARKER, markFailed, Utils } from '../Utils/Utils';
+import { checkAddress, entryPicture, markFailed, Utils } from '../Utils/Utils';
 import { AppBar } from './components/AppBar';
-import { NetworkPicture } from './components/NetworkPicture';
 import { CELL_GAP, gridLayout } from './gridLayout';
 import { colors, titleText } from './theme';
 
@@ -66,19 +65,8 @@ export function ProfilePage(_props: ScreenProps) {
 }
 
 /** The picture of cell `index`, with the entry exactly as it stands in the list. */
-ProfilePage.getImages = (controller: ProfileController, index: number) => {
-  const entry = controller.listLink[index] ?? '';
-  if (entry.startsWith(FAILURE_MARKER)) return Utils.getImagesError(false);
-  return (
-    <NetworkPicture
-      uri={entry}
-      height="100%"
-      contentFit="cover"
-      fallback={Utils.getImagesError(false)}
-      label="Wallpaper"
-    />
-  );
-};
+ProfilePage.getImages = (controller: ProfileController, index: number) =>
+  entryPicture(controller.listLink[index] ?? '', '100%');
 
 /** Logs and marks a cell whose address failed its check; gives the tall fallback tile. */
 ProfilePage.errorImageChangeListData = (controller: ProfileController, index: number) => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
 
 import { NetworkPicture } from '../Pages/components/NetworkPicture';
 import { useServices } from '../Services/ServicesContext';
@@ -33,6 +33,23 @@ function FallbackTile({ wide }: { wide: boolean }) {
       contentFit="cover"
       fallback={broken}
       label="Fallback picture"
+    />
+  );
+}
+
+/**
+ * A list entry's picture through the image cache, the tall fallback tile if it cannot load. A
+ * marked entry is no picture address, so it goes straight to the fallback tile.
+ */
+export function entryPicture(entry: string, height: DimensionValue) {
+  if (entry.startsWith(FAILURE_MARKER)) return Utils.getImagesError(false);
+  return (
+    <NetworkPicture
+      uri={entry}
+      height={height}
+      contentFit="cover"
+      fallback={Utils.getImagesError(false)}
+      label="Wallpaper"
     />
   );
 }

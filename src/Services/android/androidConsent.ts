@@ -1,11 +1,9 @@
 import { AdsConsent } from 'react-native-google-mobile-ads';
 
-import type { Consent, ConsentInfo } from '../ports/Consent';
+import { toConsentStatus, type Consent, type ConsentInfo } from '../ports/Consent';
 
 function info(raw: { status: string; isConsentFormAvailable: boolean }): ConsentInfo {
-  const status =
-    raw.status === 'REQUIRED' || raw.status === 'NOT_REQUIRED' || raw.status === 'OBTAINED' ? raw.status : 'UNKNOWN';
-  return { status, isConsentFormAvailable: raw.isConsentFormAvailable };
+  return { status: toConsentStatus(raw.status), isConsentFormAvailable: raw.isConsentFormAvailable };
 }
 
 /** The User Messaging Platform through react-native-google-mobile-ads. */

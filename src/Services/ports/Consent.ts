@@ -1,5 +1,10 @@
 export type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
 
+/** A status as the app knows it; anything else (a newer SDK's, a corrupt stored one) is unknown. */
+export function toConsentStatus(value: unknown): ConsentStatus {
+  return value === 'REQUIRED' || value === 'NOT_REQUIRED' || value === 'OBTAINED' ? value : 'UNKNOWN';
+}
+
 export interface ConsentInfo {
   status: ConsentStatus;
   isConsentFormAvailable: boolean;

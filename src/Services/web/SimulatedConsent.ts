@@ -1,4 +1,10 @@
-import type { Consent, ConsentInfo, ConsentRequestParameters, ConsentStatus } from '../ports/Consent';
+import {
+  toConsentStatus,
+  type Consent,
+  type ConsentInfo,
+  type ConsentRequestParameters,
+  type ConsentStatus,
+} from '../ports/Consent';
 
 const KEY = 'simulated-ump-consent';
 
@@ -57,8 +63,7 @@ export class SimulatedConsent implements Consent {
   private status(): ConsentStatus {
     try {
       const stored = JSON.parse(this.storage.getItem(KEY) ?? 'null') as Stored | null;
-      const status = stored?.status;
-      return status === 'REQUIRED' || status === 'NOT_REQUIRED' || status === 'OBTAINED' ? status : 'UNKNOWN';
+      return toConsentStatus(stored?.status);
     } catch {
       return 'UNKNOWN';
     }
