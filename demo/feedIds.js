@@ -1,6 +1,8 @@
 'use strict';
-// Ids of the demo feed; the app's config reads the same values.
+// The demo serves the feed the app's development settings point at.
+const ids = require('../src/demoFeed.json');
+
 module.exports = {
-  DEMO_DEPLOYMENT_ID: 'AKfycbxKarvelNorvaliaDemoWallpaperFeed00000000000000000',
-  DEMO_SHEET_ID: '1KarvelNorvalia-demo-sheet-00000000000000000',
+  DEMO_DEPLOYMENT_ID: ids.deploymentId,
+  DEMO_SHEET_ID: ids.sheetId,
 };

@@ -11,7 +11,6 @@ const stampFile = path.join(root, 'dist', '.source-stamp');
 const inputs = [
   'src',
   'assets',
-  'demo/feedIds.js',
   'app.json',
   'index.ts',
   'metro.config.js',

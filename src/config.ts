@@ -1,4 +1,4 @@
-import feedIds from '../demo/feedIds';
+import demoFeed from './demoFeed.json';
 
 /**
  * The build settings. Each is a fixed value of the build; an `EXPO_PUBLIC_…` variable set when
@@ -45,6 +45,14 @@ const env = {
 };
 
 export const FEED_RECEIVE_TIMEOUT_MS = 1_200_000;
+export const FEED_MAX_REDIRECTS = 5;
+
+/**
+ * Where relative addresses point in a native build: the demo server on the development machine,
+ * which the Android emulator reaches as 10.0.2.2. A release build has absolute addresses (the
+ * Android build refuses to start without them, see plugins/withReleaseFeedCheck.js).
+ */
+export const NATIVE_DEMO_ORIGIN = process.env.EXPO_PUBLIC_DEMO_ORIGIN || 'http://10.0.2.2:8080';
 
 /** Resolves an address that starts with `/` against the origin; other addresses stay as they are. */
 export function resolveAddress(address: string, origin: string): string {
@@ -56,10 +64,10 @@ export function buildConfig(origin: string): AppConfig {
     value && value.trim() !== '' ? value.trim() : fallback;
   const address = (value: string | undefined, fallback: string) => resolveAddress(text(value, fallback), origin);
   return {
-    feedEndpoint: address(env.feedEndpoint, `/macros/s/${feedIds.DEMO_DEPLOYMENT_ID}/exec`),
-    feedSpreadsheetId: text(env.feedSpreadsheetId, feedIds.DEMO_SHEET_ID),
+    feedEndpoint: address(env.feedEndpoint, `/macros/s/${demoFeed.deploymentId}/exec`),
+    feedSpreadsheetId: text(env.feedSpreadsheetId, demoFeed.sheetId),
     feedReceiveTimeoutMs: FEED_RECEIVE_TIMEOUT_MS,
-    feedMaxRedirects: 5,
+    feedMaxRedirects: FEED_MAX_REDIRECTS,
     fallbackImageUrl: address(env.fallbackImageUrl, '/pictures/fallback.jpg'),
     storeListingUrl: address(
       env.storeListingUrl,

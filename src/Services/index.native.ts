@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { buildConfig } from '../config';
+import { buildConfig, NATIVE_DEMO_ORIGIN } from '../config';
 import { androidConsent } from './android/androidConsent';
 import { androidOrientation } from './android/androidOrientation';
 import { androidPackageInfo } from './android/androidPackageInfo';
@@ -11,13 +11,9 @@ import { MathRandom } from './MathRandom';
 import { NoFillAds } from './NoFillAds';
 import type { PlatformServices } from './platform';
 
-// Relative addresses of the build settings point at the demo server on the development machine,
-// which the Android emulator reaches as 10.0.2.2.
-const NATIVE_ORIGIN = process.env.EXPO_PUBLIC_DEMO_ORIGIN || 'http://10.0.2.2:8080';
-
 export function createPlatformServices(): PlatformServices {
   return {
-    config: buildConfig(NATIVE_ORIGIN),
+    config: buildConfig(NATIVE_DEMO_ORIGIN),
     http: createFetchHttp({ fetch: expoFetch as unknown as typeof fetch, countRedirects: true }),
     preferences: new KeyValuePreferences(AsyncStorage),
     packageInfo: androidPackageInfo,
