@@ -8,7 +8,8 @@ import type { Random } from '../src/Services/ports/Random';
 import { readFeedRecords, wallpaperLink } from '../src/Utils/feedEnvelope';
 import { appendLinksInRandomOrder } from '../src/Utils/orderedLinks';
 import { randomOrder } from '../src/Utils/randomOrder';
-import { DATA_LIST, readStoredLinks } from '../src/Utils/storedLinks';
+import { readStoredLinks } from '../src/Utils/storedLinks';
+import { StoredSettings } from '../src/Utils/storedSettings';
 import { MemoryKeyValue } from '../test/fakes/MemoryKeyValue';
 
 type Order = (n: number, random: Random) => number[];
@@ -42,7 +43,8 @@ function feed(n: number) {
 
 async function processCatalogue(n: number, order: Order): Promise<number> {
   const reply = feed(n);
-  const store = await new KeyValuePreferences(new MemoryKeyValue()).open();
+  const preferences = new KeyValuePreferences(new MemoryKeyValue());
+  const store = await StoredSettings.open(preferences);
   const random = new MathRandom();
   // Collect what building the fixture left behind, so it is not charged to the processing.
   (globalThis as { gc?: () => void }).gc?.();
@@ -51,11 +53,11 @@ async function processCatalogue(n: number, order: Order): Promise<number> {
   const links: string[] = [];
   if (order === randomOrder) appendLinksInRandomOrder(links, records, random);
   else for (const index of order(records.length, random)) links.push(wallpaperLink(records[index]));
-  await store.setString(DATA_LIST, '');
-  await store.setString(DATA_LIST, JSON.stringify(links));
-  const listData = order === randomOrder ? [...links] : readStoredLinks(store);
+  await store.set('dataList', '');
+  await store.set('dataList', JSON.stringify(links));
+  const listData = order === randomOrder ? [...links] : await readStoredLinks(preferences);
   const elapsed = performance.now() - started;
-  if (listData.length !== n || store.getString(DATA_LIST)?.length === 0) throw new Error('lost records');
+  if (listData.length !== n || store.get('dataList')?.length === 0) throw new Error('lost records');
   return elapsed;
 }
 

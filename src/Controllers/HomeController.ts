@@ -3,11 +3,10 @@ import type { BannerAd, InterstitialAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { readFeedRecords } from '../Utils/feedEnvelope';
+import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
-import { Provider } from '../Utils/Provider';
-import { DATA_LIST } from '../Utils/storedLinks';
-import { requestBanner, requestInterstitial } from './adRoutines';
+import { StoredSettings } from '../Utils/storedSettings';
+import { openBehindInterstitial, requestBanner, requestInterstitial } from './adRoutines';
 
 export const ALPHABET: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
@@ -29,32 +28,32 @@ export class HomeController extends Controller {
   }
 
   override async onInit(): Promise<void> {
-    const prefs = await this.services.preferences.open();
-    if (prefs.getBool('isObtained') !== true) this.services.navigator.replace('UmpPage');
+    const settings = await StoredSettings.open(this.services.preferences);
+    if (settings.get('isObtained') !== true) this.services.navigator.replace('UmpPage');
     // The hook goes on under the consent screen: the order must be stored for the next screens.
     this.loadAdInter();
     this.bannerAd = this.loadAdBanner();
-    await prefs.setString(DATA_LIST, '');
+    await settings.set('dataList', '');
     void this.randomList();
     await super.onInit();
   }
 
   async randomList(): Promise<void> {
     try {
-      const prefs = await this.services.preferences.open();
-      if (prefs.getInt('jumlahPenggunaan') === undefined) await prefs.setInt('jumlahPenggunaan', 0);
+      const settings = await StoredSettings.open(this.services.preferences);
+      if (settings.get('jumlahPenggunaan') === undefined) await settings.set('jumlahPenggunaan', 0);
 
-      const records = readFeedRecords(await new Provider(this.services).prosesData());
-      appendLinksInRandomOrder(this.listLink, records, this.random);
+      appendLinksInRandomOrder(this.listLink, await fetchWallpaperRecords(this.services), this.random);
 
-      const store = await this.services.preferences.open();
-      await store.setString(DATA_LIST, '');
-      await store.setString(DATA_LIST, JSON.stringify(this.listLink));
+      const store = await StoredSettings.open(this.services.preferences);
+      await store.set('dataList', '');
+      await store.set('dataList', JSON.stringify(this.listLink));
       // Reads return what was just written, so the stored text decodes to this very list; a copy
-      // gives the drawer the same entries without parsing the whole catalogue once more.
+      // gives the drawer the same entries without parsing the whole catalogue once more. It must be
+      // a list of its own: the screen marks entries of listLink, the drawer's stay as stored.
       this.listData = [...this.listLink];
 
-      this.versi.value = await this.readVersion();
+      this.versi.value = await readVersionOrEmpty(this.services.packageInfo);
       this.isLoaded = true;
       this.update();
     } catch (error) {
@@ -77,13 +76,15 @@ export class HomeController extends Controller {
     return requestBanner(this.services, this.isBannerLoaded);
   }
 
-  // A version that cannot be read must not hide a catalogue that loaded: it stays empty.
-  private async readVersion(): Promise<string> {
-    try {
-      return await this.services.packageInfo.getVersion();
-    } catch (error) {
-      console.debug('app version unavailable', error);
-      return '';
-    }
+  /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */
+  openDetail(index: number): void {
+    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '', (error) =>
+      console.log('*'.repeat(27), error),
+    );
+  }
+
+  /** A tap on the title: the grid replaces the list. */
+  openGrid(): void {
+    this.services.navigator.replace('ProfilePage');
   }
 }

@@ -3,11 +3,10 @@ import type { InterstitialAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { readFeedRecords } from '../Utils/feedEnvelope';
+import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
-import { Provider } from '../Utils/Provider';
-import { readStoredLinks } from '../Utils/storedLinks';
-import { requestInterstitial } from './adRoutines';
+import { storedLinksOrNone } from '../Utils/storedLinks';
+import { openBehindInterstitial, requestInterstitial } from './adRoutines';
 
 /** The grid: the whole catalogue in an order of its own, and the stored order for the drawer. */
 export class ProfileController extends Controller {
@@ -41,9 +40,10 @@ export class ProfileController extends Controller {
 
   async randomList(): Promise<void> {
     try {
-      const records = readFeedRecords(await new Provider(this.services).prosesData());
-      appendLinksInRandomOrder(this.listLink, records, this.random);
-      this.listData = await this.storedLinksOrNone();
+      appendLinksInRandomOrder(this.listLink, await fetchWallpaperRecords(this.services), this.random);
+      // The consent screen leads here on a first start, maybe before the home list has stored its
+      // order: the grid shows its own feed all the same, and the drawer has no pictures.
+      this.listData = await storedLinksOrNone(this.services.preferences);
       this.isLoaded = true;
       this.update();
     } catch (error) {
@@ -62,14 +62,8 @@ export class ProfileController extends Controller {
     });
   }
 
-  // The home controller may still be loading (the consent screen leads here on a first start):
-  // the drawer then gets no pictures, but the grid's own feed is shown all the same.
-  private async storedLinksOrNone(): Promise<unknown[]> {
-    try {
-      return readStoredLinks(await this.services.preferences.open());
-    } catch (error) {
-      console.debug('no stored order for the drawer yet', error);
-      return [];
-    }
+  /** A tap on cell `index`: the held interstitial starts, and the detail screen opens beneath it. */
+  openDetail(index: number): void {
+    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '');
   }
 }

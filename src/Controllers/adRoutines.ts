@@ -1,5 +1,6 @@
 import type { Services } from '../Services/Services';
 import type { BannerAd, FullScreenCallbacks, InterstitialAd } from '../Services/ports/Ads';
+import type { ScreenName } from '../Services/ports/Navigator';
 import type { Rx } from '../Toolkit/Rx';
 
 export const BANNER_SIZE = { width: 320, height: 50 };
@@ -51,4 +52,19 @@ export function showInterstitialIfHeld(
   } catch (error) {
     onError(error);
   }
+}
+
+/**
+ * A tap that leads to another screen: the held interstitial starts (not waited for), and the next
+ * screen replaces this one at once, so the ad covers the new screen until it is closed.
+ */
+export function openBehindInterstitial(
+  services: Pick<Services, 'navigator'>,
+  ad: InterstitialAd | undefined,
+  screen: ScreenName,
+  arg?: string,
+  onShowError?: (error: unknown) => void,
+): void {
+  showInterstitialIfHeld(ad, onShowError);
+  services.navigator.replace(screen, arg);
 }

@@ -3,7 +3,6 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showInterstitialIfHeld } from '../Controllers/adRoutines';
 import { HomeController } from '../Controllers/HomeController';
 import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
@@ -12,7 +11,8 @@ import { useController, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { checkAddress, entryPicture, markFailed, Utils } from '../Utils/Utils';
+import { addressOfEntry, markFailed } from '../Utils/failureMarker';
+import { entryPicture, Utils } from '../Utils/Utils';
 import { AppBar } from './components/AppBar';
 import { BannerArea } from './components/BannerArea';
 import { LetterBadge } from './components/LetterBadge';
@@ -26,7 +26,6 @@ export function HomePage(_props: ScreenProps) {
   const controller = useController(() => new HomeController(services));
   const revision = useUpdates(controller);
 
-  const openGrid = () => services.navigator.replace('ProfilePage');
   const renderItem = useCallback(
     ({ index }: { index: number }) => HomePage.dataContens(index, controller, revision),
     [controller, revision],
@@ -36,7 +35,7 @@ export function HomePage(_props: ScreenProps) {
     <View style={styles.screen}>
       <AppBar>
         <FadeSlideIn from="right">
-          <Pressable onPress={openGrid} accessibilityRole="button" hitSlop={8}>
+          <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
             <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
           </Pressable>
         </FadeSlideIn>
@@ -84,28 +83,23 @@ interface CardProps {
 }
 
 const HomeCard = memo(function HomeCard({ index, controller, rebuild }: CardProps) {
-  const services = useServices();
-  const onTap = () => {
-    showInterstitialIfHeld(controller.interstitialAd, (error) => console.log('*'.repeat(27), error));
-    services.navigator.replace('DetailPage', controller.listLink[index] ?? '');
-  };
   return (
     <Pressable
-      onPress={onTap}
+      onPress={() => controller.openDetail(index)}
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={`Wallpaper ${index + 1}`}
     >
-      <FadeSlideIn from="left" style={styles.header}>
-        <LetterBadge letters={controller.listAlfabet} random={controller.random} rebuild={rebuild} />
+      <FadeSlideIn from="left" style={styles.header} entry={index}>
+        <LetterBadge letters={controller.listAlfabet} random={controller.random} entry={index} rebuild={rebuild} />
         <View style={styles.gap} />
         <MaterialIcons name="image-search" size={24} color="#000000" />
         <Text style={styles.caption}>From Google</Text>
       </FadeSlideIn>
-      <FadeSlideIn from="right">
+      <FadeSlideIn from="right" entry={index}>
         <View style={styles.divider} />
       </FadeSlideIn>
-      <FadeSlideIn from="left">
+      <FadeSlideIn from="left" entry={index}>
         <CardPicture index={index} controller={controller} rebuild={rebuild} />
       </FadeSlideIn>
     </Pressable>
@@ -114,7 +108,7 @@ const HomeCard = memo(function HomeCard({ index, controller, rebuild }: CardProp
 
 function CardPicture({ index, controller, rebuild }: CardProps) {
   const entry = controller.listLink[index] ?? '';
-  const check = usePictureCheck(checkAddress(entry), rebuild, () =>
+  const check = usePictureCheck(addressOfEntry(entry), rebuild, () =>
     HomePage.errorImageChangeListData(controller, index),
   );
   if (check === 'checking') return <LoadingAnimation height={PICTURE_HEIGHT} style={styles.pictureBox} />;

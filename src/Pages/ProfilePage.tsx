@@ -3,7 +3,6 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { showInterstitialIfHeld } from '../Controllers/adRoutines';
 import { ProfileController } from '../Controllers/ProfileController';
 import { useServices } from '../Services/ServicesContext';
 import { fontFamily } from '../Toolkit/fonts';
@@ -11,7 +10,8 @@ import { useController, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { checkAddress, entryPicture, markFailed, Utils } from '../Utils/Utils';
+import { addressOfEntry, markFailed } from '../Utils/failureMarker';
+import { entryPicture, Utils } from '../Utils/Utils';
 import { AppBar } from './components/AppBar';
 import { CELL_GAP, gridLayout } from './gridLayout';
 import { colors, titleText } from './theme';
@@ -73,7 +73,7 @@ ProfilePage.errorImageChangeListData = (controller: ProfileController, index: nu
   const bar = '='.repeat(50);
   console.debug(`${bar} DATA ${controller.listLink[index]} ${bar}`);
   markFailed(controller.listLink, index);
-  return Utils.getImagesError(false);
+  return Utils.getImagesError(false, '100%');
 };
 
 interface CellProps {
@@ -83,18 +83,13 @@ interface CellProps {
 }
 
 const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProps) {
-  const services = useServices();
   const entry = controller.listLink[index] ?? '';
-  const check = usePictureCheck(checkAddress(entry), rebuild, () =>
+  const check = usePictureCheck(addressOfEntry(entry), rebuild, () =>
     ProfilePage.errorImageChangeListData(controller, index),
   );
-  const onTap = () => {
-    showInterstitialIfHeld(controller.interstitialAd);
-    services.navigator.replace('DetailPage', controller.listLink[index] ?? '');
-  };
   return (
     <Pressable
-      onPress={onTap}
+      onPress={() => controller.openDetail(index)}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
       accessibilityRole="button"
@@ -103,7 +98,7 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
       <View style={styles.picture}>
         {check === 'checking' && <LoadingAnimation style={styles.fill} />}
         {check === 'ok' && ProfilePage.getImages(controller, index)}
-        {check === 'failed' && Utils.getImagesError(false)}
+        {check === 'failed' && Utils.getImagesError(false, '100%')}
       </View>
       <View style={styles.caption} pointerEvents="none">
         <MaterialIcons name="image-search" size={22} color="#FFFFFF" />

@@ -8,7 +8,7 @@ import { useController, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { AppBar } from './components/AppBar';
 import { colors, GAP } from './theme';
-import { UmpPageState } from './UmpPageState';
+import { UmpPageState } from '../Controllers/UmpPageState';
 
 /** The consent screen. */
 export function UmpPage(_props: ScreenProps) {

@@ -8,12 +8,18 @@ interface Props {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   distance?: number;
+  /**
+   * What the content shows. A list recycles its tiles for other entries; a new value plays the
+   * entrance again, so a recycled tile enters like a new one.
+   */
+  entry?: unknown;
 }
 
 /** Fades its content in while sliding it from one side, over 800 ms. */
-export function FadeSlideIn({ from, children, style, distance = 40 }: Props) {
+export function FadeSlideIn({ from, children, style, distance = 40, entry }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    progress.setValue(0);
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: ENTRANCE_MS,
@@ -22,7 +28,7 @@ export function FadeSlideIn({ from, children, style, distance = 40 }: Props) {
     });
     animation.start();
     return () => animation.stop();
-  }, [progress]);
+  }, [progress, entry]);
   const offset = from === 'left' ? -distance : distance;
   return (
     <Animated.View

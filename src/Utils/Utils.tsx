@@ -1,27 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
 
-import { NetworkPicture } from '../Pages/components/NetworkPicture';
 import { useServices } from '../Services/ServicesContext';
+import { NetworkPicture } from '../Toolkit/NetworkPicture';
+import { isMarked } from './failureMarker';
 
-export const FAILURE_MARKER = 'errorGambar';
+/** Height of the tall fallback tile; a square grid cell passes '100%' so the tile covers it whole. */
+const TALL_HEIGHT = 300;
 
-/** The address to check for an entry: the entry without the failure marker. */
-export function checkAddress(entry: string): string {
-  return entry.startsWith(FAILURE_MARKER) ? entry.slice(FAILURE_MARKER.length) : entry;
-}
-
-/** Puts the failure marker in front of entry `index`, once; the entry is never unmarked. */
-export function markFailed(list: string[], index: number): void {
-  const entry = list[index];
-  if (entry !== undefined && !entry.startsWith(FAILURE_MARKER)) list[index] = FAILURE_MARKER + entry;
-}
-
-function FallbackTile({ wide }: { wide: boolean }) {
+function FallbackTile({ wide, height }: { wide: boolean; height: DimensionValue }) {
   const { config } = useServices();
   const { width } = useWindowDimensions();
   const broken = (
-    <View style={[styles.broken, { height: wide ? 100 : 300 }]} accessibilityLabel="Picture unavailable">
+    <View style={[styles.broken, { height }]} accessibilityLabel="Picture unavailable">
       <MaterialIcons name="error" size={20} color="#B00020" />
     </View>
   );
@@ -29,7 +20,7 @@ function FallbackTile({ wide }: { wide: boolean }) {
     <NetworkPicture
       uri={config.fallbackImageUrl}
       width={wide ? width : '100%'}
-      height={wide ? 100 : 300}
+      height={height}
       contentFit="cover"
       fallback={broken}
       label="Fallback picture"
@@ -42,22 +33,18 @@ function FallbackTile({ wide }: { wide: boolean }) {
  * marked entry is no picture address, so it goes straight to the fallback tile.
  */
 export function entryPicture(entry: string, height: DimensionValue) {
-  if (entry.startsWith(FAILURE_MARKER)) return Utils.getImagesError(false);
-  return (
-    <NetworkPicture
-      uri={entry}
-      height={height}
-      contentFit="cover"
-      fallback={Utils.getImagesError(false)}
-      label="Wallpaper"
-    />
-  );
+  const fallback = Utils.getImagesError(false, height);
+  if (isMarked(entry)) return fallback;
+  return <NetworkPicture uri={entry} height={height} contentFit="cover" fallback={fallback} label="Wallpaper" />;
 }
 
 export class Utils {
-  /** The fallback picture: tall (300 high, covering) or wide (100 high, screen-wide). */
-  static getImagesError(wide: boolean) {
-    return <FallbackTile wide={wide} />;
+  /**
+   * The fallback picture: tall (300 high unless the box gives another height, covering it) or wide
+   * (100 high, screen-wide).
+   */
+  static getImagesError(wide: boolean, tallHeight: DimensionValue = TALL_HEIGHT) {
+    return <FallbackTile wide={wide} height={wide ? 100 : tallHeight} />;
   }
 }
 

@@ -2,6 +2,7 @@ import { HomeController } from '../../src/Controllers/HomeController';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { HttpError } from '../../src/Services/ports/Http';
 import type { PreferencesStore } from '../../src/Services/ports/Preferences';
+import { FAILURE_MARKER, markFailed } from '../../src/Utils/failureMarker';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
@@ -113,11 +114,12 @@ describe('HomeController start hook', () => {
     expect(updates).not.toHaveBeenCalled();
   });
 
-  it.each<[string, number | undefined, number]>([
-    ['creates the use counter at 0 when it is missing', undefined, 0],
-    ['keeps a use counter that is there', 5, 5],
-  ])('%s', async (_, stored, expected) => {
-    const { world } = worldWithFeed(CATALOGUE);
+  it.each<[string, number | undefined, number, unknown[] | Error]>([
+    ['creates the use counter at 0 when it is missing', undefined, 0, CATALOGUE],
+    ['creates the use counter at 0 even when the feed fails', undefined, 0, new HttpError('network', 'offline')],
+    ['keeps a use counter that is there', 5, 5, CATALOGUE],
+  ])('%s', async (_, stored, expected, feed) => {
+    const { world } = worldWithFeed(feed);
     if (stored !== undefined) await (await store(world)).setInt('jumlahPenggunaan', stored);
 
     await startHome(world);
@@ -141,6 +143,18 @@ describe('HomeController catalogue', () => {
     expect(JSON.parse(stored)).toEqual(controller.listLink);
     expect(controller.listData).toEqual(controller.listLink);
     expect(controller.versi.value).toBe('2.4.1');
+  });
+
+  it('keeps the list handed to the drawer free of the marks the screen puts on the shown list', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const { controller } = await startHome(world);
+    const first = controller.listLink[0] as string;
+
+    markFailed(controller.listLink, 0);
+
+    expect(controller.listLink[0]).toBe(FAILURE_MARKER + first);
+    expect(controller.listData[0]).toBe(first);
+    expect(controller.listData).toEqual(JSON.parse((await reloaded(world)).getString('dataList') as string));
   });
 
   it('gives a record shown twice two rows, and a record without a link an empty one', async () => {
@@ -185,6 +199,52 @@ describe('HomeController catalogue', () => {
     expect(sorted(second.listLink)).toEqual(sorted(first.listLink));
     expect(second.listLink).not.toEqual(first.listLink);
     expect(JSON.parse((await reloaded(world)).getString('dataList') as string)).toEqual(second.listLink);
+  });
+});
+
+describe('HomeController taps', () => {
+  it.each<[string, boolean]>([
+    ['with an interstitial held, which starts first', true],
+    ['with no interstitial', false],
+  ])('opens the detail screen for a card %s', async (_, held) => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const { controller } = await startHome(world);
+    const ad = held ? world.ads.fill('interstitial') : undefined;
+    const shown = ad ? jest.spyOn(ad, 'show') : undefined;
+    markFailed(controller.listLink, 2);
+    const navigated = jest.spyOn(world.navigator, 'replace');
+
+    controller.openDetail(2);
+
+    expect(world.navigator.current.value).toMatchObject({ name: 'DetailPage', arg: controller.listLink[2] });
+    expect(controller.listLink[2]?.startsWith(FAILURE_MARKER)).toBe(true);
+    if (ad && shown) {
+      expect(ad.shows).toBe(1);
+      expect(shown.mock.invocationCallOrder[0]).toBeLessThan(navigated.mock.invocationCallOrder[0] as number);
+    }
+  });
+
+  it('opens the detail screen when the held interstitial cannot show', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { controller } = await startHome(world);
+    const ad = world.ads.fill('interstitial');
+    ad.failShow = new Error('cannot show now');
+
+    controller.openDetail(0);
+    await settle();
+
+    expect(world.navigator.current.value).toMatchObject({ name: 'DetailPage', arg: controller.listLink[0] });
+    expect(log).toHaveBeenCalledWith('*'.repeat(27), expect.anything());
+  });
+
+  it('opens the grid from the title', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const { controller } = await startHome(world);
+
+    controller.openGrid();
+
+    expect(world.navigator.current.value.name).toBe('ProfilePage');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ConsentStatus } from '../../src/Services/ports/Consent';
-import { UmpPageState } from '../../src/Pages/UmpPageState';
+import { UmpPageState } from '../../src/Controllers/UmpPageState';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
@@ -124,12 +124,14 @@ describe('UmpPageState', () => {
     expect(world.navigator.current.value.name).toBe('ProfilePage');
   });
 
-  it.each<['getConsentInfo' | 'requestInfoUpdate' | 'showForm' | 'reset', (state: UmpPageState) => unknown]>([
-    ['getConsentInfo', (state) => state.start()],
-    ['requestInfoUpdate', (state) => state._requestConsentInfoUpdate()],
-    ['showForm', (state) => state._showConsentForm()],
-    ['reset', (state) => state._resetConsentInfo()],
-  ])('changes nothing when %s fails', async (operation, act) => {
+  type Operation = 'getConsentInfo' | 'requestInfoUpdate' | 'showForm' | 'reset';
+  it.each<[string, Operation, (state: UmpPageState) => unknown]>([
+    ['reading the information at start', 'getConsentInfo', (state) => state.start()],
+    ['the update', 'requestInfoUpdate', (state) => state._requestConsentInfoUpdate()],
+    ['the form', 'showForm', (state) => state._showConsentForm()],
+    ['the reset', 'reset', (state) => state._resetConsentInfo()],
+    ['reading the information again after a reset', 'getConsentInfo', (state) => state._resetConsentInfo()],
+  ])('changes nothing when %s fails', async (_, operation, act) => {
     const { world, state, updates } = await openConsentScreen(async ({ services }) => {
       await (await services.preferences.open()).setBool('isObtained', true);
     });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Random } from '../../Services/ports/Random';
@@ -26,21 +26,26 @@ export const MATERIAL_PRIMARIES = [
   '#607D8B',
 ] as const;
 
-function anyPrimary(): string {
-  return MATERIAL_PRIMARIES[Math.floor(Math.random() * MATERIAL_PRIMARIES.length)] as string;
-}
-
 interface Props {
   letters: readonly string[];
   random: Random;
-  /** A new value draws the colours and the letter again. */
+  /** The entry the card shows: a card recycled for another entry draws anew. */
+  entry: unknown;
+  /** A new value (a rebuild of the screen) draws the colours and the letter again. */
   rebuild: unknown;
 }
 
-/** A round badge with a five-colour gradient and one letter, drawn anew at every build. */
-export const LetterBadge = memo(function LetterBadge({ letters, random }: Props) {
-  const colours = [anyPrimary(), anyPrimary(), anyPrimary(), anyPrimary(), anyPrimary()] as const;
-  const letter = letters.length > 0 ? letters[random.nextInt(letters.length)] : '';
+/** A round badge with a five-colour gradient and one letter, drawn anew whenever its card is built. */
+export const LetterBadge = memo(function LetterBadge({ letters, random, entry, rebuild }: Props) {
+  const { colours, letter } = useMemo(() => {
+    void entry;
+    void rebuild;
+    const primary = () => MATERIAL_PRIMARIES[random.nextInt(MATERIAL_PRIMARIES.length)] as string;
+    return {
+      colours: [primary(), primary(), primary(), primary(), primary()] as const,
+      letter: letters.length > 0 ? letters[random.nextInt(letters.length)] : '',
+    };
+  }, [letters, random, entry, rebuild]);
   return (
     <LinearGradient colors={colours} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.badge}>
       <Text style={styles.letter}>{letter}</Text>

@@ -1,12 +1,13 @@
 import type { Services } from '../Services/Services';
 import type { ConsentRequestParameters } from '../Services/ports/Consent';
 import { Controller } from '../Toolkit/Controller';
+import { StoredSettings } from '../Utils/storedSettings';
 
 type ConsentDeps = Pick<Services, 'consent' | 'preferences' | 'navigator' | 'shortMessages'>;
 
 /**
- * State of the consent screen. A consent operation that fails is logged and changes nothing:
- * the flags, the stored `isObtained` and the screen stay as they were.
+ * The consent screen's controller. A consent operation that fails is logged and changes nothing:
+ * the flags, the stored `isObtained` and the screen stay as they were, and no success is shown.
  */
 export class UmpPageState extends Controller {
   isFormAvailable = false;
@@ -17,17 +18,14 @@ export class UmpPageState extends Controller {
   }
 
   override onInit(): void {
-    void this._loadConsentInfo();
+    this._loadConsentInfo().catch((error: unknown) => console.warn('consent information unavailable', error));
     super.onInit();
   }
 
+  /** Reads the consent information and rebuilds; rejects when it cannot be read. */
   async _loadConsentInfo(): Promise<void> {
-    try {
-      await this.deps.consent.getConsentInfo();
-      this.update();
-    } catch (error) {
-      console.warn('consent information unavailable', error);
-    }
+    await this.deps.consent.getConsentInfo();
+    this.update();
   }
 
   _buildConsentRequestParameters(): ConsentRequestParameters {
@@ -54,8 +52,8 @@ export class UmpPageState extends Controller {
     try {
       const info = await this.deps.consent.showForm();
       if (info.status === 'OBTAINED') {
-        const prefs = await this.deps.preferences.open();
-        void prefs.setBool('isObtained', true);
+        const settings = await StoredSettings.open(this.deps.preferences);
+        void settings.set('isObtained', true);
         this.deps.navigator.replace('HomePage');
       }
       this.update();
@@ -68,9 +66,10 @@ export class UmpPageState extends Controller {
   async _resetConsentInfo(): Promise<void> {
     try {
       await this.deps.consent.reset();
+      // A status that cannot be read again stops the reset here, before anything is reported.
       await this._loadConsentInfo();
-      const prefs = await this.deps.preferences.open();
-      void prefs.setBool('isObtained', false);
+      const settings = await StoredSettings.open(this.deps.preferences);
+      void settings.set('isObtained', false);
       this.isFormAvailable = false;
       this.isConsentNeeded = false;
       this.deps.shortMessages.show('Success Reset Consent Info');
@@ -83,8 +82,8 @@ export class UmpPageState extends Controller {
   /** The user declares to be outside the European Economic Area and goes on to the grid. */
   async declareOutsideArea(): Promise<void> {
     try {
-      const prefs = await this.deps.preferences.open();
-      void prefs.setBool('isObtained', true);
+      const settings = await StoredSettings.open(this.deps.preferences);
+      void settings.set('isObtained', true);
       this.deps.navigator.replace('ProfilePage');
     } catch (error) {
       console.warn('could not open the stored settings', error);

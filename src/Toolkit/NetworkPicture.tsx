@@ -2,7 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { LoadingAnimation } from '../../Toolkit/LoadingAnimation';
+import { LoadingAnimation } from './LoadingAnimation';
 
 interface Props {
   uri: string;
