@@ -1,3 +1,4 @@
+import { isWebAddress } from '../Toolkit/webAddress';
 import { HttpError, type Http, type HttpReply, type JsonGetOptions } from './ports/Http';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -10,11 +11,22 @@ export interface FetchHttpOptions {
    * (it gives an opaque reply), so there the browser follows them itself, up to its own limit of 20.
    */
   countRedirects: boolean;
+  /**
+   * Expo's native fetch has no `cache` option and its OkHttp client keeps an HTTP cache: there the
+   * request itself says `Cache-Control: no-store`. Browsers honour `cache: 'no-store'`, and the
+   * header would make a cross-origin GET need a preflight, so they do without it.
+   */
+  noStoreHeader?: boolean;
 }
+
+// Every opening sees the sheet and the pictures as they are now: no cookies, no cached replies,
+// and the browser does not hold a second identical GET behind the first.
+const FRESH: Pick<RequestInit, 'cache' | 'credentials'> = { cache: 'no-store', credentials: 'omit' };
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-export function createFetchHttp({ fetch, countRedirects }: FetchHttpOptions): Http {
+export function createFetchHttp({ fetch, countRedirects, noStoreHeader = false }: FetchHttpOptions): Http {
+  const transportHeaders: Record<string, string> = noStoreHeader ? { 'Cache-Control': 'no-store' } : {};
   return {
     async getJson(url: string, options: JsonGetOptions): Promise<HttpReply> {
       const abort = new AbortController();
@@ -29,7 +41,8 @@ export function createFetchHttp({ fetch, countRedirects }: FetchHttpOptions): Ht
         for (let hops = 0; ; hops += 1) {
           response = await fetch(address, {
             method: 'GET',
-            headers: options.headers,
+            headers: { ...options.headers, ...transportHeaders },
+            ...FRESH,
             redirect: countRedirects ? 'manual' : 'follow',
             signal: abort.signal,
           });
@@ -63,8 +76,11 @@ export function createFetchHttp({ fetch, countRedirects }: FetchHttpOptions): Ht
     },
 
     async probe(url: string): Promise<number> {
+      // A browser answers '' with the page itself, and a sheet may hold any text: only web
+      // addresses are ever requested.
+      if (!isWebAddress(url)) throw new HttpError('address', `not a web address: ${JSON.stringify(url)}`);
       const abort = new AbortController();
-      const response = await fetch(url, { method: 'GET', signal: abort.signal });
+      const response = await fetch(url, { method: 'GET', headers: transportHeaders, ...FRESH, signal: abort.signal });
       // The status is all we need: aborting now keeps the picture from downloading twice.
       abort.abort();
       return response.status;

@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
+import { isWebAddress } from './webAddress';
+
 /** Sends a plain GET and resolves with the reply's status; rejects when there is no reply. */
 export type StatusProbe = (url: string) => Promise<number>;
 
@@ -42,8 +44,12 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
   return outcome?.url === url ? outcome.check : 'checking';
 }
 
-/** True only for a reply whose status is exactly 200; any error or other status is false. */
+/**
+ * True only for a reply whose status is exactly 200; any error or other status is false. An
+ * address that is not a web address fails at once, without a request.
+ */
 export async function checkStatus(probe: StatusProbe, url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false;
   try {
     return (await probe(url)) === 200;
   } catch {

@@ -1,3 +1,4 @@
+import { isWebAddress } from '../../src/Toolkit/webAddress';
 import { HttpError, type Http, type HttpReply, type JsonGetOptions } from '../../src/Services/ports/Http';
 
 type Answer = number | Error | { pending: true };
@@ -11,6 +12,8 @@ export class FakeHttp implements Http {
   readonly probes = new Map<string, Answer>();
   readonly feeds = new Map<string, HttpReply | Error>();
   readonly probed: string[] = [];
+  /** Probes of something that is not a web address: the client refuses them without a request. */
+  readonly refused: string[] = [];
   readonly fetched: { url: string; options: JsonGetOptions }[] = [];
   defaultProbe: Answer = 200;
 
@@ -23,6 +26,11 @@ export class FakeHttp implements Http {
   }
 
   readonly probe = (url: string): Promise<number> => {
+    // As the real client: no request at all for something that is not a web address.
+    if (!isWebAddress(url)) {
+      this.refused.push(url);
+      return Promise.reject(new HttpError('address', `not a web address: ${url}`));
+    }
     this.probed.push(url);
     const answer = this.probes.get(url) ?? this.defaultProbe;
     if (typeof answer === 'number') return Promise.resolve(answer);

@@ -3,6 +3,7 @@ import { createFetchHttp } from '../../src/Services/fetchHttp';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { HttpError, type HttpErrorKind, type JsonGetOptions } from '../../src/Services/ports/Http';
 import { Provider, WALLPAPER_TAB } from '../../src/Utils/Provider';
+import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import catalogue from '../../demo/catalogue/karvel.json';
@@ -85,7 +86,33 @@ describe('feed on the demo server', () => {
     for (const { init } of calls) {
       expect(init?.method).toBe('GET');
       expect(init?.headers).toStrictEqual({ Accept: 'application/json' });
+      expect(init).toMatchObject({ cache: 'no-store', credentials: 'omit' });
     }
+  });
+
+  it('asks with the built settings: a 20-minute receive timeout and at most 5 redirects', async () => {
+    const http = new FakeHttp();
+    const world = makeWorld({ http });
+
+    await expect(new Provider(world.services).prosesData()).rejects.toThrow();
+
+    expect(http.fetched).toHaveLength(1);
+    expect(http.fetched[0]?.options).toStrictEqual({
+      headers: { Accept: 'application/json' },
+      receiveTimeoutMs: 1_200_000,
+      maxRedirects: 5,
+    });
+  });
+
+  it('tells a native HTTP cache not to keep or reuse the reply where the client has no cache option', async () => {
+    const { fetch, calls } = recordingFetch();
+    const http = createFetchHttp({ fetch, countRedirects: true, noStoreHeader: true });
+
+    await http.getJson(server.feedUrl(WALLPAPER_TAB), OPTIONS);
+    await http.probe(`${server.url}/pictures/badge-01.jpg`);
+
+    for (const { init } of calls) expect(init?.headers).toMatchObject({ 'Cache-Control': 'no-store' });
+    expect(calls[0]?.init?.headers).toStrictEqual({ Accept: 'application/json', 'Cache-Control': 'no-store' });
   });
 
   it('loads the whole catalogue into the home list in a random order', async () => {
@@ -229,6 +256,23 @@ describe('picture check on the demo server', () => {
     } finally {
       server.setThrottle(null);
     }
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['a path of the page', '/pictures/badge-01.jpg'],
+    ['a file of the app', 'file:///data/data/com.karvelnorvalia.wallpaper/databases/favorite.db'],
+    ['a content address', 'content://media/external/images/1'],
+    ['inline data', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a script', 'javascript:alert(1)'],
+    ['an address with spaces around it', ' http://127.0.0.1/pictures/badge-01.jpg'],
+  ])('refuses %s without sending anything', async (_, address) => {
+    const { fetch, calls } = recordingFetch();
+
+    await expect(createFetchHttp({ fetch, countRedirects: false }).probe(address)).rejects.toMatchObject({
+      kind: 'address',
+    });
+    expect(calls).toEqual([]);
   });
 
   it('rejects when nothing answers', async () => {

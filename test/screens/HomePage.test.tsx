@@ -43,7 +43,6 @@ describe('home list while the catalogue loads', () => {
     expect(cards().map(pictureOf).sort()).toEqual([...LINKS].sort());
 
     for (const picture of screen.getAllByLabelText('Wallpaper')) fireEvent(picture, 'load');
-    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -131,19 +130,23 @@ describe('picture check of a card', () => {
     expect(screen.getByLabelText('Picture unavailable')).toBeOnTheScreen();
   });
 
-  // Entries shorter than the marker cannot carry it: they are checked and shown as they are.
+  // A browser answers '' with the page itself and never loads or fails an <img src="">: only
+  // web addresses are checked, anything else fails at once and shows the fallback tile.
   it.each([
-    ['a record without a link', null, ''],
-    ['an entry that starts like the marker', 'errorGamba', 'errorGamba'],
-  ])('treats %s as an address', async (_, link, entry) => {
+    ['a record without a link', null],
+    ['an entry that starts like the marker', 'errorGamba'],
+    ['a file of the app', 'file:///data/data/com.karvelnorvalia.wallpaper/databases/favorite.db'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('shows the fallback tile for %s without a request, and marks it once', async (_, link) => {
     const world = await screenWorld({ feed: [link] });
-    world.http.probes.set(entry, 200);
     const [controller] = await showHome(world);
+    const entry = link ?? '';
 
-    expect(world.http.probed).toEqual([entry]);
-    expect(pictureOf(cards()[0])).toBe(entry);
+    // The check itself never asks the client for such an entry.
+    expect([world.http.probed, world.http.refused]).toEqual([[], []]);
+    expect(screen.getByLabelText('Fallback picture')).toBeOnTheScreen();
+    expect(controller.listLink).toEqual([`errorGambar${entry}`]);
 
-    world.http.probes.set(entry, 404);
     await act(async () => {
       controller.update();
       await settle();

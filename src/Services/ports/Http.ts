@@ -15,7 +15,7 @@ export interface JsonGetOptions {
   maxRedirects: number;
 }
 
-export type HttpErrorKind = 'status' | 'timeout' | 'network' | 'redirects' | 'decode';
+export type HttpErrorKind = 'status' | 'timeout' | 'network' | 'redirects' | 'decode' | 'address';
 
 /** Failures of the HTTP port; callers branch on `kind`. */
 export class HttpError extends Error {
@@ -34,7 +34,8 @@ export interface Http {
   getJson(url: string, options: JsonGetOptions): Promise<HttpReply>;
   /**
    * A plain GET whose status is all that is wanted: resolves with the status as soon as the
-   * headers arrive and drops the body. Rejects when there is no reply at all.
+   * headers arrive and drops the body. Rejects when there is no reply at all, and without any
+   * request for an address that is not `http:`/`https:` (the empty text among them).
    */
   probe(url: string): Promise<number>;
 }
