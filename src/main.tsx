@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,10 +54,14 @@ export function MyApp({ parts }: { parts: AppParts }) {
 }
 
 /** Start-up: the ads service starts in the background and the root shows at once. */
-export function start(): void {
-  const parts = assemble(createPlatformServices());
+export function start(
+  platform: PlatformServices = createPlatformServices(),
+  showRoot: (root: ComponentType) => void = registerRootComponent,
+): AppParts {
+  const parts = assemble(platform);
   parts.services.ads.initialize().catch((error: unknown) => console.debug('ads did not start', error));
-  registerRootComponent(() => <MyApp parts={parts} />);
+  showRoot(() => <MyApp parts={parts} />);
+  return parts;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import type { ComponentType } from 'react';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { assemble, MyApp, type AppParts } from '../../src/main';
+import { assemble, MyApp, start, type AppParts } from '../../src/main';
 import { backAllowedOn } from '../../src/Pages/screens';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
@@ -81,6 +82,26 @@ describe('the app root', () => {
     expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
   });
 
+  it('shows the root at once while the ads service is still starting', async () => {
+    const world = await screenWorld({ feed: [] });
+    const { navigator: _navigator, shortMessages: _messages, ...platform } = world.services;
+    let initialising = 0;
+    platform.ads.initialize = () => {
+      initialising += 1;
+      return new Promise(() => {}); // never finishes, as offline
+    };
+    const shown: ComponentType[] = [];
+
+    start(platform, (root) => shown.push(root));
+
+    expect(initialising).toBe(1);
+    expect(shown).toHaveLength(1);
+    const Root = shown[0] as ComponentType;
+    render(<Root />);
+    await act(() => settle());
+    expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+  });
+
   it('opens the consent screen on a first start and shows its messages', async () => {
     const world = await screenWorld({ feed: [], firstStart: true });
     await showMyApp(assembleApp(world));
@@ -117,6 +138,21 @@ describe('short messages', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('second')).toBeOnTheScreen();
     expect(screen.queryByText('first')).not.toBeOnTheScreen();
+  });
+
+  it('draws the message as a bold title over an empty second line', () => {
+    const queue = new ShortMessageQueue();
+    render(<ShortMessageHost queue={queue} />);
+
+    act(() => queue.show('Mohon coba lagi'));
+
+    const title = screen.getByText('Mohon coba lagi');
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontWeight: 'bold', fontSize: 16 });
+    const lines = screen.getByTestId('short-message').findAll((node) => node.type === Text);
+    expect(lines).toHaveLength(2);
+    const second = lines[1] as (typeof lines)[number];
+    expect(second.props.children).toBe(' ');
+    expect(StyleSheet.flatten(second.props.style).lineHeight).toBeGreaterThanOrEqual(16);
   });
 
   it('keeps a message sent before the bar is there until it appears', () => {
