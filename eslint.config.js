@@ -8,6 +8,109 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'public/*', 'demo/.generated/*', 'coverage/*', '**/*.json'],
   },
+  // The layers: pages over controllers over feed clients and stores over services over the toolkit.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './demo',
+              message: 'The app reads no demo code; the demo reads the app settings.',
+            },
+            {
+              target: ['./src/Controllers', './src/Utils', './src/Services', './src/Toolkit', './src/Game/Utils'],
+              from: './src/Pages',
+              message: 'Nothing below the screens imports from them.',
+            },
+            {
+              target: ['./src/Utils', './src/Services', './src/Toolkit'],
+              from: './src/Controllers',
+              message: 'Controllers sit above the feed clients, stores and services.',
+            },
+            {
+              target: ['./src/Services', './src/Toolkit'],
+              from: ['./src/Utils', './src/Game'],
+              message: 'Services and the toolkit do not know the app layers above them.',
+            },
+            {
+              target: './src/Toolkit',
+              from: ['./src/Services', './src/config.ts', './src/main.tsx'],
+              message: 'The toolkit imports nothing from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Controllers and the plain modules of Utils (all but the fallback tile of Utils.tsx) stay free of
+  // React and native modules, so they run in plain Node tests.
+  {
+    files: ['src/Controllers/**/*.{ts,tsx}', 'src/Utils/**/*.{ts,tsx}', 'src/Game/**/*.ts'],
+    ignores: ['src/Utils/Utils.tsx', 'src/Game/HomePageGame.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(react|react-dom|react-native|expo|@expo/.*|expo-.*|react-native-.*|@react-native.*|@react-navigation/.*|@shopify/.*|lottie-react-native|@lottiefiles/.*)(/.*)?$',
+              message:
+                'A controller or a plain module talks to the platform through the Services object, never directly.',
+            },
+            {
+              regex: '/Services/(ServicesContext|index|android|web)',
+              message: 'Take the services as a constructor argument.',
+            },
+          ],
+        },
+      ],
+      // Stored settings are read and written by name through StoredSettings alone.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(get|set)(Bool|Int|String)$/]',
+          message: 'Read and write stored settings through StoredSettings (src/Utils/storedSettings.ts).',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/Utils/storedSettings.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['src/Pages/**/*.{ts,tsx}', 'src/Game/HomePageGame.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/Controllers/adRoutines$',
+              message: 'A screen calls its controller; the controller shows the ads.',
+            },
+            {
+              regex: '/Services/(index|android|web|KeyValuePreferences|fetchHttp)',
+              message: 'A screen reads controller state and calls controller methods.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'MemberExpression[object.property.name="services"][property.name=/^(navigator|ads|http|preferences|sql)$/], MemberExpression[object.name="services"][property.name=/^(navigator|ads|http|preferences|sql)$/]',
+          message: "A screen reads controller state and calls controller methods; services are its controller's.",
+        },
+      ],
+    },
+  },
   {
     files: ['demo/**/*.js', 'scripts/**/*.mjs', 'bench/**/*.{js,mjs}', '*.config.js'],
     languageOptions: {
