@@ -8,12 +8,15 @@ import type { PackageInfo } from './ports/PackageInfo';
 import type { Preferences } from './ports/Preferences';
 import type { Random } from './ports/Random';
 import type { ShortMessages } from './ports/ShortMessages';
+import type { SqlDatabaseFactory } from './ports/SqlDatabase';
 
 /** Everything a controller talks to, built once per platform by its composition root. */
 export interface Services {
   config: AppConfig;
   http: Http;
   preferences: Preferences;
+  /** One per app: every store opened through it shares its connection. */
+  sql: SqlDatabaseFactory;
   packageInfo: PackageInfo;
   orientation: Orientation;
   consent: Consent;

@@ -5,6 +5,7 @@ import { buildConfig, NATIVE_DEMO_ORIGIN } from '../config';
 import { androidConsent } from './android/androidConsent';
 import { androidOrientation } from './android/androidOrientation';
 import { androidPackageInfo } from './android/androidPackageInfo';
+import { createExpoSqliteFactory } from './ExpoSqliteFactory';
 import { createFetchHttp } from './fetchHttp';
 import { KeyValuePreferences } from './KeyValuePreferences';
 import { MathRandom } from './MathRandom';
@@ -16,6 +17,7 @@ export function createPlatformServices(): PlatformServices {
     config: buildConfig(NATIVE_DEMO_ORIGIN),
     http: createFetchHttp({ fetch: expoFetch as unknown as typeof fetch, countRedirects: true }),
     preferences: new KeyValuePreferences(AsyncStorage),
+    sql: createExpoSqliteFactory(),
     packageInfo: androidPackageInfo,
     orientation: androidOrientation,
     consent: androidConsent,

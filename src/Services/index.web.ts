@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildConfig } from '../config';
+import { createExpoSqliteFactory } from './ExpoSqliteFactory';
 import { createFetchHttp } from './fetchHttp';
 import { KeyValuePreferences } from './KeyValuePreferences';
 import { MathRandom } from './MathRandom';
@@ -15,6 +16,7 @@ export function createPlatformServices(): PlatformServices {
     config: buildConfig(window.location.origin),
     http: createFetchHttp({ fetch: (input, init) => window.fetch(input, init), countRedirects: false }),
     preferences: new KeyValuePreferences(AsyncStorage),
+    sql: createExpoSqliteFactory(),
     packageInfo: webPackageInfo,
     orientation: webOrientation,
     consent: new SimulatedConsent(window.localStorage, document),

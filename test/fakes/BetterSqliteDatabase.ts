@@ -1,68 +1,113 @@
 import Database from 'better-sqlite3';
 
-import type {
-  SqlDatabase,
-  SqlDatabaseFactory,
-  SqlOpenOptions,
-  SqlRow,
-  SqlValue,
-} from '../../src/Services/ports/SqlDatabase';
+import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlValue } from '../../src/Services/ports/SqlDatabase';
+import { SqliteFactory, type SqliteConnection } from '../../src/Services/SqliteFactory';
 
-/** A real SQLite (better-sqlite3) behind the app's database port. */
-class BetterSqliteDatabase implements SqlDatabase {
-  constructor(private readonly db: Database.Database) {}
-
-  async execute(sql: string, params: SqlValue[] = []): Promise<void> {
-    if (params.length === 0) this.db.exec(sql);
-    else this.db.prepare(sql).run(...params);
-  }
-  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
-    const columns = Object.keys(values);
-    const sql = `INSERT INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return Number(this.db.prepare(sql).run(...columns.map((c) => values[c] as SqlValue)).lastInsertRowid);
-  }
-  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.prepare(sql).all(...params) as SqlRow[];
-  }
-  async delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number> {
-    return this.db.prepare(`DELETE FROM ${quoteName(table)} WHERE ${where}`).run(...whereArgs).changes;
-  }
-  close() {
-    this.db.close();
-  }
+export interface BetterSqliteOptions {
+  /**
+   * Lets later calls overtake earlier ones that are still running, as expo-sqlite does on
+   * Android, where each call goes to a thread pool: each call finishes after 3, 0, 3, 0...
+   * rounds of the event loop.
+   */
+  overtaking?: boolean;
 }
 
-function quoteName(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
+const nextRound = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * expo-sqlite rejects with a plain Error carrying SQLite's message. better-sqlite3's own error
+ * class is bound once per process, so in a second Jest test file it is not an Error of that
+ * file's world and `rejects.toThrow` would not see it.
+ */
+function asPlainError(error: unknown): Error {
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message ?? error)), { code });
+}
+
+/** A better-sqlite3 connection in the shape of expo-sqlite's async database. */
+class BetterSqliteConnection implements SqliteConnection {
+  private calls = 0;
+
+  constructor(
+    readonly raw: Database.Database,
+    private readonly overtaking: boolean,
+  ) {}
+
+  private async later<T>(work: () => T): Promise<T> {
+    const rounds = this.overtaking && this.calls++ % 2 === 0 ? 3 : 0;
+    for (let i = 0; i < rounds; i += 1) await nextRound();
+    try {
+      return work();
+    } catch (error) {
+      throw asPlainError(error);
+    }
+  }
+
+  execAsync(source: string): Promise<void> {
+    return this.later(() => {
+      this.raw.exec(source);
+    });
+  }
+  runAsync(source: string, params: SqlValue[]) {
+    return this.later(() => {
+      const result = this.raw.prepare(source).run(...params);
+      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+    });
+  }
+  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]> {
+    return this.later(() => {
+      const statement = this.raw.prepare(source);
+      // expo-sqlite answers a statement without result columns with no rows.
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as T[];
+    });
+  }
+  async closeAsync(): Promise<void> {
+    this.raw.close();
+  }
 }
 
 /**
- * Opens databases by name in a folder (":memory:" keeps them in memory), once per name, running
- * the creation step when the schema version is still 0, as the device's SQLite layer does.
+ * A real SQLite (better-sqlite3) behind the app's database port, opened by the app's own SQLite
+ * layer: one connection per name, the creation step once per new file inside a transaction,
+ * statements in the order issued, values always bound. Files live in `folder`; ":memory:" keeps
+ * each database in memory.
  */
 export class BetterSqliteFactory implements SqlDatabaseFactory {
-  readonly open_ = new Map<string, BetterSqliteDatabase>();
+  /** How many connections have been opened, including ones whose open failed. */
   opens = 0;
+  private readonly connections: BetterSqliteConnection[] = [];
+  private layer: SqliteFactory;
 
-  constructor(private readonly folder: string = ':memory:') {}
-
-  async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
-    const existing = this.open_.get(name);
-    if (existing) return existing;
-    this.opens += 1;
-    const raw = new Database(this.folder === ':memory:' ? ':memory:' : `${this.folder}/${name}`);
-    const db = new BetterSqliteDatabase(raw);
-    const version = raw.pragma('user_version', { simple: true }) as number;
-    if (version === 0) {
-      await options.onCreate(db);
-      raw.pragma(`user_version = ${Math.trunc(options.version)}`);
-    }
-    this.open_.set(name, db);
-    return db;
+  constructor(
+    private readonly folder: string = ':memory:',
+    private readonly options: BetterSqliteOptions = {},
+  ) {
+    this.layer = this.newLayer();
   }
 
+  private newLayer(): SqliteFactory {
+    return new SqliteFactory(async (name) => {
+      this.opens += 1;
+      const raw = new Database(this.folder === ':memory:' ? ':memory:' : `${this.folder}/${name}`);
+      const connection = new BetterSqliteConnection(raw, this.options.overtaking ?? false);
+      this.connections.push(connection);
+      return connection;
+    });
+  }
+
+  open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    return this.layer.open(name, options);
+  }
+
+  /** Closes every connection, as the end of the process would; a later open starts afresh. */
   closeAll() {
-    for (const db of this.open_.values()) db.close();
-    this.open_.clear();
+    for (const connection of this.connections.splice(0)) {
+      if (connection.raw.open) connection.raw.close();
+    }
+    this.layer = this.newLayer();
   }
 }

@@ -4,6 +4,7 @@ import type { Http } from '../../src/Services/ports/Http';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import type { Services } from '../../src/Services/Services';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
+import { BetterSqliteFactory } from './BetterSqliteDatabase';
 import { FakeAds } from './FakeAds';
 import { FakeConsent } from './FakeConsent';
 import { FakeHttp } from './FakeHttp';
@@ -26,6 +27,8 @@ export const ALL_SCREENS: ScreenName[] = [
 export interface TestWorld {
   services: Services;
   storage: MemoryKeyValue;
+  /** A real SQLite, in memory unless the options gave one on disk. */
+  sql: BetterSqliteFactory;
   ads: FakeAds;
   consent: FakeConsent;
   packageInfo: FakePackageInfo;
@@ -39,6 +42,8 @@ interface Options {
   origin?: string;
   config?: Partial<AppConfig>;
   storage?: MemoryKeyValue;
+  /** Pass the same factory (or a new one on the same folder) to model a restart. */
+  sql?: BetterSqliteFactory;
   /** Screens the navigator knows; the others are refused, as in the app before they exist. */
   screens?: ScreenName[];
   seed?: number;
@@ -47,6 +52,7 @@ interface Options {
 /** A complete set of working fakes, as the composition root would wire real adapters. */
 export function makeWorld(options: Options = {}): TestWorld {
   const storage = options.storage ?? new MemoryKeyValue();
+  const sql = options.sql ?? new BetterSqliteFactory();
   const ads = new FakeAds();
   const consent = new FakeConsent();
   const packageInfo = new FakePackageInfo();
@@ -58,6 +64,7 @@ export function makeWorld(options: Options = {}): TestWorld {
     config: { ...buildConfig(options.origin ?? 'http://127.0.0.1:9'), ...options.config },
     http: options.http ?? new FakeHttp(),
     preferences: new KeyValuePreferences(storage),
+    sql,
     packageInfo,
     orientation,
     consent,
@@ -66,7 +73,7 @@ export function makeWorld(options: Options = {}): TestWorld {
     shortMessages: messages,
     navigator,
   };
-  return { services, storage, ads, consent, packageInfo, messages, navigator, orientation };
+  return { services, storage, sql, ads, consent, packageInfo, messages, navigator, orientation };
 }
 
 /** Lets every pending promise callback run. */
