@@ -26,6 +26,7 @@ beforeAll(async () => {
       { kategori: 'Players', link: '/pictures/broken/missing.jpg' },
       { kategori: 'Jersey', link: '/pictures/jersey-01.jpg' },
       { kategori: 'Badge', link: '/pictures/broken/500.jpg' },
+      { kategori: 'Badge', judul: 'a row whose link cell was left empty' },
     ]),
   );
   writeFileSync(path.join(catalogueDir, 'tebakpemainkarvelnorvalia.json'), '[]');
@@ -48,8 +49,8 @@ afterEach(async () => {
 
 /** Opens the app past the consent screen, on the home list. */
 async function openHome(): Promise<Page> {
-  // Tall enough for all four cards of the small catalogue.
-  const app = await openApp(browser, `${server.url}/`, { width: 400, height: 1800 });
+  // Tall enough for all five cards of the small catalogue.
+  const app = await openApp(browser, `${server.url}/`, { width: 400, height: 2200 });
   opened.push(app);
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByText('Image From Google').first().waitFor();
@@ -71,16 +72,40 @@ async function countShown(page: Page, label: string): Promise<number> {
 }
 
 describe('pictures', () => {
-  it('shows the fallback picture for the broken links on the home list and the grid', async () => {
+  it('shows the fallback picture for the broken links and the row without a link, on the list and the grid', async () => {
     const page = await openHome();
     await page.getByText('From Google', { exact: true }).first().waitFor();
     await expect(waitForValue(() => countShown(page, 'Wallpaper'), 2)).resolves.toBe(2);
-    await expect(waitForValue(() => countShown(page, 'Fallback picture'), 2)).resolves.toBe(2);
+    await expect(waitForValue(() => countShown(page, 'Fallback picture'), 3)).resolves.toBe(3);
+    await expect(page.getByLabel('Loading').count()).resolves.toBe(0);
 
     await page.getByText('Wallpaper Karvel Norvalia').click();
     await page.getByText('Image From Google').first().waitFor();
     await expect(waitForValue(() => countShown(page, 'Wallpaper'), 2)).resolves.toBe(2);
-    await expect(waitForValue(() => countShown(page, 'Fallback picture'), 2)).resolves.toBe(2);
+    await expect(waitForValue(() => countShown(page, 'Fallback picture'), 3)).resolves.toBe(3);
+    await expect(page.getByLabel('Loading').count()).resolves.toBe(0);
+  });
+
+  it.each([
+    [400, 2],
+    [600, 3],
+  ])('lays the grid out %p wide in %p columns of squares, 3 apart across and down', async (width, columns) => {
+    const page = await openHome();
+    await page.setViewportSize({ width, height: 1200 });
+    await page.getByText('Wallpaper Karvel Norvalia').click();
+    await page.getByText('Image From Google').first().waitFor();
+    const boxes = await page
+      .getByRole('button', { name: /^Wallpaper \d+$/ })
+      .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes).toHaveLength(5);
+    const size = (width - 3 * (columns - 1)) / columns;
+    boxes.forEach((box, index) => {
+      expect(box.width).toBeCloseTo(size, 1);
+      expect(box.height).toBeCloseTo(size, 1);
+      const first = boxes[0] as DOMRect;
+      expect(box.x - first.x).toBeCloseTo((index % columns) * (size + 3), 1);
+      expect(box.y - first.y).toBeCloseTo(Math.floor(index / columns) * (size + 3), 1);
+    });
   });
 });
 

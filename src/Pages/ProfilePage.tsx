@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileController } from '../Controllers/ProfileController';
 import { useServices } from '../Services/ServicesContext';
@@ -13,7 +12,7 @@ import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
 import { AppBar } from './components/AppBar';
-import { CELL_GAP, gridLayout } from './gridLayout';
+import { SquareGrid } from './components/SquareGrid';
 import { colors, titleText } from './theme';
 
 /** The second display: the whole catalogue as a grid of square pictures. */
@@ -21,22 +20,9 @@ export function ProfilePage(_props: ScreenProps) {
   const services = useServices();
   const controller = useController(() => new ProfileController(services));
   const revision = useUpdates(controller);
-  const { width } = useWindowDimensions();
-  const { columns, cellSize } = gridLayout(width);
-  const slot = width / columns;
-
-  const renderItem = useCallback(
-    ({ index }: { index: number }) => {
-      const column = index % columns;
-      // Each column slot is width / columns; shift the cell so the gaps come out at exactly 3.
-      const offset = column * (cellSize + CELL_GAP) - column * slot;
-      return (
-        <View style={{ width: cellSize, height: cellSize, marginLeft: offset, marginBottom: CELL_GAP }}>
-          <GridCell index={index} controller={controller} rebuild={revision} />
-        </View>
-      );
-    },
-    [columns, cellSize, slot, controller, revision],
+  const renderCell = useCallback(
+    (index: number) => <GridCell index={index} controller={controller} rebuild={revision} />,
+    [controller, revision],
   );
 
   return (
@@ -46,14 +32,7 @@ export function ProfilePage(_props: ScreenProps) {
       </AppBar>
       <View style={styles.body}>
         {controller.isLoaded ? (
-          <FlashList
-            key={columns}
-            data={controller.listLink}
-            numColumns={columns}
-            extraData={revision}
-            renderItem={renderItem}
-            keyExtractor={(_, index) => String(index)}
-          />
+          <SquareGrid entries={controller.listLink} rebuild={revision} renderCell={renderCell} />
         ) : (
           <View style={styles.loading}>
             <LoadingAnimation style={styles.fill} />

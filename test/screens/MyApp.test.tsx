@@ -148,7 +148,7 @@ describe('short messages', () => {
 
     const title = screen.getByText('Mohon coba lagi');
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontWeight: 'bold', fontSize: 16 });
-    const lines = screen.getByTestId('short-message').findAll((node) => node.type === Text);
+    const lines = screen.getByTestId('short-message').findAll((node: { type: unknown }) => node.type === Text);
     expect(lines).toHaveLength(2);
     const second = lines[1] as (typeof lines)[number];
     expect(second.props.children).toBe(' ');

@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, type ViewStyle } from 'react-native';
 
 import { ProfileController } from '../../src/Controllers/ProfileController';
 import { gridLayout } from '../../src/Pages/gridLayout';
@@ -67,20 +66,20 @@ describe('grid layout', () => {
     });
     await showGrid(world);
 
-    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(columns);
-    // The list puts cell i at (i % columns) * width / columns; the cell's own margin moves it from there.
-    const boxes = cells().map((cell, index) => {
-      const style = slotStyle(cell);
-      const column = index % columns;
-      return { left: (column * width) / columns + Number(style.marginLeft), size: Number(style.width), column };
-    });
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.numColumns).toBe(columns);
     const { cellSize } = gridLayout(width);
-    for (const box of boxes) {
-      expect(box.size).toBeCloseTo(cellSize, 9);
-      expect(box.left).toBeCloseTo(box.column * (cellSize + 3), 9);
-    }
-    const lastInRow = boxes[columns - 1];
-    expect(lastInRow.left + lastInRow.size).toBeCloseTo(width, 9);
+    // Rows follow one another in plain flow, one cell pitch apart, a 3-high gap between them.
+    expect(list.props.getItemLayout(undefined, 2)).toEqual({
+      length: cellSize + 3,
+      offset: 2 * (cellSize + 3),
+      index: 2,
+    });
+    const boxes = cells().map((cell) => slotStyle(cell));
+    boxes.forEach((box, index) => {
+      expect([box.width, box.height]).toEqual([cellSize, cellSize]);
+      expect(box.marginLeft).toBe(index % columns === 0 ? 0 : 3);
+    });
   });
 });
 
