@@ -1,0 +1,39 @@
+import { requireOptionalNativeModule } from 'expo';
+
+/** 1 home screen (FLAG_SYSTEM), 2 lock screen (FLAG_LOCK), 3 both (two calls, home then lock). */
+export type WallpaperWhich = 1 | 2 | 3;
+
+/** The download manager request, field for field as the Kotlin record reads it. */
+export interface NativeDownloadRequest {
+  url: string;
+  /** `Environment.DIRECTORY_DOWNLOADS`; any other folder is refused. */
+  publicDirectory: 'Download';
+  fileName: string;
+  title: string;
+  description: string;
+  mimeType: string;
+  mediaScannable: boolean;
+  /** `DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED`. */
+  notificationVisibility: 1;
+}
+
+export interface WallpaperActionsModule {
+  /**
+   * Streams a local picture (`file://` or `content://`) into `WallpaperManager.setStream`. Resolves
+   * true when every call answered a wallpaper id, false when one answered 0 or the device does
+   * not allow wallpapers to be set; rejects when the file cannot be read or decoded.
+   */
+  setWallpaper(fileUri: string, which: WallpaperWhich): Promise<boolean>;
+  /** `DownloadManager.enqueue`; resolves with the download id once the request is accepted. */
+  enqueueDownload(request: NativeDownloadRequest): Promise<number>;
+}
+
+/**
+ * The native module, looked up on first use so that a build or test run without it fails the one
+ * action that needs it instead of the app's start.
+ */
+export function wallpaperActions(): WallpaperActionsModule {
+  const native = requireOptionalNativeModule<WallpaperActionsModule>('WallpaperActions');
+  if (!native) throw new Error('the WallpaperActions native module is not in this build');
+  return native;
+}
