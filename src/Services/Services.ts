@@ -1,14 +1,18 @@
 import type { AppConfig } from '../config';
 import type { Ads } from './ports/Ads';
 import type { Consent } from './ports/Consent';
+import type { DownloadService } from './ports/DownloadService';
 import type { Http } from './ports/Http';
+import type { ImageCache } from './ports/ImageCache';
 import type { Navigator } from './ports/Navigator';
 import type { Orientation } from './ports/Orientation';
 import type { PackageInfo } from './ports/PackageInfo';
 import type { Preferences } from './ports/Preferences';
 import type { Random } from './ports/Random';
+import type { ShareService } from './ports/ShareService';
 import type { ShortMessages } from './ports/ShortMessages';
 import type { SqlDatabaseFactory } from './ports/SqlDatabase';
+import type { WallpaperService } from './ports/WallpaperService';
 
 /** Everything a controller talks to, built once per platform by its composition root. */
 export interface Services {
@@ -21,6 +25,11 @@ export interface Services {
   orientation: Orientation;
   consent: Consent;
   ads: Ads;
+  /** The wallpaper actions: the local file of a picture, and what is done with it. */
+  imageCache: ImageCache;
+  wallpaper: WallpaperService;
+  download: DownloadService;
+  share: ShareService;
   /** A new unseeded generator, one per controller. */
   newRandom(): Random;
   shortMessages: ShortMessages;

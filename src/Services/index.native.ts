@@ -3,8 +3,12 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { buildConfig, NATIVE_DEMO_ORIGIN } from '../config';
 import { androidConsent } from './android/androidConsent';
+import { androidDownload } from './android/androidDownload';
+import { androidImageCache } from './android/androidImageCache';
 import { androidOrientation } from './android/androidOrientation';
 import { androidPackageInfo } from './android/androidPackageInfo';
+import { androidShare } from './android/androidShare';
+import { androidWallpaper } from './android/androidWallpaper';
 import { createExpoSqliteFactory } from './ExpoSqliteFactory';
 import { createFetchHttp } from './fetchHttp';
 import { KeyValuePreferences } from './KeyValuePreferences';
@@ -22,6 +26,10 @@ export function createPlatformServices(): PlatformServices {
     orientation: androidOrientation,
     consent: androidConsent,
     ads: new NoFillAds(),
+    imageCache: androidImageCache,
+    wallpaper: androidWallpaper,
+    download: androidDownload,
+    share: androidShare,
     newRandom: () => new MathRandom(),
   };
 }

@@ -7,6 +7,7 @@ import { KeyValuePreferences } from './KeyValuePreferences';
 import { MathRandom } from './MathRandom';
 import { NoFillAds } from './NoFillAds';
 import type { PlatformServices } from './platform';
+import { createBrowserActions } from './web/browserActions';
 import { SimulatedConsent } from './web/SimulatedConsent';
 import { webOrientation } from './web/webOrientation';
 import { webPackageInfo } from './web/webPackageInfo';
@@ -21,6 +22,7 @@ export function createPlatformServices(): PlatformServices {
     orientation: webOrientation,
     consent: new SimulatedConsent(window.localStorage, document),
     ads: new NoFillAds(),
+    ...createBrowserActions(window),
     newRandom: () => new MathRandom(),
   };
 }

@@ -10,7 +10,16 @@ import { FakeConsent } from './FakeConsent';
 import { FakeHttp } from './FakeHttp';
 import { MemoryKeyValue } from './MemoryKeyValue';
 import { SeededRandom } from './SeededRandom';
-import { FakeOrientation, FakePackageInfo, RecordingMessages } from './simplePorts';
+import {
+  FakeDownloads,
+  FakeFiles,
+  FakeImageCache,
+  FakeOrientation,
+  FakePackageInfo,
+  FakeShare,
+  FakeWallpaper,
+  RecordingMessages,
+} from './simplePorts';
 
 export const ALL_SCREENS: ScreenName[] = [
   'HomePage',
@@ -35,6 +44,11 @@ export interface TestWorld {
   messages: RecordingMessages;
   navigator: AppNavigator<ScreenName>;
   orientation: FakeOrientation;
+  /** The wallpaper actions, over one set of fake device files. */
+  imageCache: FakeImageCache;
+  wallpaper: FakeWallpaper;
+  downloads: FakeDownloads;
+  share: FakeShare;
 }
 
 interface Options {
@@ -58,6 +72,11 @@ export function makeWorld(options: Options = {}): TestWorld {
   const packageInfo = new FakePackageInfo();
   const messages = new RecordingMessages();
   const orientation = new FakeOrientation();
+  const files = new FakeFiles();
+  const imageCache = new FakeImageCache(files);
+  const wallpaper = new FakeWallpaper(files);
+  const downloads = new FakeDownloads();
+  const share = new FakeShare(files);
   const navigator = new AppNavigator<ScreenName>(new Set(options.screens ?? ALL_SCREENS), 'HomePage');
   let seed = options.seed ?? 7;
   const services: Services = {
@@ -69,11 +88,29 @@ export function makeWorld(options: Options = {}): TestWorld {
     orientation,
     consent,
     ads,
+    imageCache,
+    wallpaper,
+    download: downloads,
+    share,
     newRandom: () => new SeededRandom(seed++),
     shortMessages: messages,
     navigator,
   };
-  return { services, storage, sql, ads, consent, packageInfo, messages, navigator, orientation };
+  return {
+    services,
+    storage,
+    sql,
+    ads,
+    consent,
+    packageInfo,
+    messages,
+    navigator,
+    orientation,
+    imageCache,
+    wallpaper,
+    downloads,
+    share,
+  };
 }
 
 /** Lets every pending promise callback run. */
