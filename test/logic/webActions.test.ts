@@ -34,7 +34,7 @@ beforeAll(async () => {
     if (req.url?.split('?')[0] === '/pictures/stadium.jpg') {
       res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'public, max-age=86400' });
       res.end(PICTURE);
-    } else if (req.url === '/pictures/page') {
+    } else if (req.url === '/pictures/page' || req.url === '/' || req.url === '/detail') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><title>Sign in</title>');
     } else {
@@ -55,9 +55,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const inits: (RequestInit | undefined)[] = [];
+/** fetch as a page of the app calls it: an address is read against the page's own address. */
 const browserFetch = (input: string, init?: RequestInit) => {
   inits.push(init);
-  return fetch(input, init);
+  return fetch(new URL(input, `${origin}/detail`).href, init);
 };
 
 /** Object URLs as the page makes them, and the ones let go since. */
