@@ -136,3 +136,72 @@ export async function benchFirstCard(browser: Browser): Promise<string[]> {
 }
 
 export { launchChromium };
+
+// A slow link: the home list's pictures take seconds each, and hold the browser's connections.
+const SLOW_LINK_BYTES_PER_SECOND = 40_000;
+
+/** Polls the server until `path` has been asked for more than `before` times; the time it took. */
+async function timeUntilRequested(server: DemoServer, urlPath: string, before: number, timeoutMs: number) {
+  const started = performance.now();
+  while (performance.now() - started < timeoutMs) {
+    if ((server.stats().requestsByPath[urlPath] ?? 0) > before) return performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return Number.POSITIVE_INFINITY;
+}
+
+export async function benchMoveOnSlowLink(browser: Browser): Promise<string[]> {
+  const server = await startDemo();
+  try {
+    // A tall phone: enough cards in view that their downloads are under way when the user moves on.
+    const app = await openApp(browser, `${server.url}/`, { width: 400, height: 2400 });
+    const { page } = app;
+    await passConsent(page);
+    await page.reload();
+    await page.getByText('From Google', { exact: true }).first().waitFor();
+    const feedPath = new URL(server.feedUrl('karvel')).pathname;
+    const times: number[] = [];
+    let leftBehind = 0;
+    let measured = 0;
+    for (let run = 0; run < 3; run += 1) {
+      server.setThrottle(SLOW_LINK_BYTES_PER_SECOND);
+      // A fresh home list whose pictures are on their way, then the title: the grid replaces it.
+      await page.reload();
+      await page.getByText('From Google', { exact: true }).first().waitFor();
+      await page.waitForTimeout(3000);
+      const unfinished = await page.evaluate(() =>
+        [...document.images].filter((image) => !image.complete).map((image) => new URL(image.src).pathname),
+      );
+      const before = server.stats();
+      const clicked = performance.now();
+      const waiting = timeUntilRequested(server, feedPath, before.requestsByPath[feedPath] ?? 0, 30_000);
+      await page.getByText('Wallpaper Karvel Norvalia').click({ noWaitAfter: true });
+      await waiting;
+      times.push(performance.now() - clicked);
+      await page.waitForTimeout(3000);
+      const after = server.stats();
+      for (const urlPath of unfinished) {
+        // The grid may ask for the same picture again; only the list's own downloads count here.
+        if ((after.requestsByPath[urlPath] ?? 0) !== (before.requestsByPath[urlPath] ?? 0)) continue;
+        leftBehind += (after.bytesByPath[urlPath] ?? 0) - (before.bytesByPath[urlPath] ?? 0);
+        measured += 1;
+      }
+      server.setThrottle(null);
+      await page.getByText('Image From Google').first().waitFor({ timeout: 60_000 });
+      await page.goto(`${server.url}/`);
+      await page.getByText('From Google', { exact: true }).first().waitFor({ timeout: 60_000 });
+    }
+    await app.context.close();
+    times.sort((a, b) => a - b);
+    const median = (times[1] as number) / 1000;
+    return [
+      `move from the list to the grid on a ${SLOW_LINK_BYTES_PER_SECOND / 1000} kB/s link, to the grid's feed request: ` +
+        `${median.toFixed(2)} s (target <= 0.2 s) ${median <= 0.2 ? 'MET' : 'MISSED'}`,
+      `the list's unfinished pictures, bytes sent in the 3 s after the move: ${Math.round(leftBehind / Math.max(measured, 1))} ` +
+        `per picture, over ${measured} pictures (figure only; about ${3 * SLOW_LINK_BYTES_PER_SECOND} if nothing stopped them)`,
+    ];
+  } finally {
+    server.setThrottle(null);
+    await server.close();
+  }
+}

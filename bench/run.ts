@@ -1,7 +1,7 @@
 // `npm run bench`: prints every figure beside its target.
 import path from 'node:path';
 
-import { benchFirstCard, benchPictureBytes, launchChromium } from './browser.bench';
+import { benchFirstCard, benchMoveOnSlowLink, benchPictureBytes, launchChromium } from './browser.bench';
 import { benchCatalogue } from './catalogue.bench';
 import { benchSize } from './size.bench';
 
@@ -17,6 +17,7 @@ async function main() {
   try {
     report(await benchPictureBytes(browser));
     report(await benchFirstCard(browser));
+    report(await benchMoveOnSlowLink(browser));
   } finally {
     await browser.close();
   }

@@ -75,11 +75,13 @@ export function createFetchHttp({ fetch, countRedirects, noStoreHeader = false }
       }
     },
 
-    async probe(url: string): Promise<number> {
+    async probe(url: string, signal?: AbortSignal): Promise<number> {
       // A browser answers '' with the page itself, and a sheet may hold any text: only web
       // addresses are ever requested.
       if (!isWebAddress(url)) throw new HttpError('address', `not a web address: ${JSON.stringify(url)}`);
       const abort = new AbortController();
+      if (signal?.aborted) abort.abort();
+      signal?.addEventListener('abort', () => abort.abort(), { once: true });
       const response = await fetch(url, { method: 'GET', headers: transportHeaders, ...FRESH, signal: abort.signal });
       // The status is all we need: aborting now keeps the picture from downloading twice.
       abort.abort();

@@ -19,7 +19,7 @@ import type { PlatformServices } from './platform';
 export function createPlatformServices(): PlatformServices {
   return {
     config: buildConfig(NATIVE_DEMO_ORIGIN),
-    http: createFetchHttp({ fetch: expoFetch as unknown as typeof fetch, countRedirects: true }),
+    http: createFetchHttp({ fetch: expoFetch as unknown as typeof fetch, countRedirects: true, noStoreHeader: true }),
     preferences: new KeyValuePreferences(AsyncStorage),
     sql: createExpoSqliteFactory(),
     packageInfo: androidPackageInfo,

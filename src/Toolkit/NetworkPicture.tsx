@@ -1,7 +1,8 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { useCancelPictureLoadsOnUnmount } from './cancelPictureLoads';
 import { LoadingAnimation } from './LoadingAnimation';
 
 interface Props {
@@ -18,9 +19,11 @@ interface Props {
 export function NetworkPicture({ uri, width = '100%', height, contentFit, fallback, label }: Props) {
   const [state, setState] = useState<{ uri: string; phase: 'loaded' | 'failed' } | null>(null);
   const phase = state?.uri === uri ? state.phase : 'loading';
+  const box = useRef<View>(null);
+  useCancelPictureLoadsOnUnmount(box);
   if (phase === 'failed') return <>{fallback}</>;
   return (
-    <View style={{ width, height }}>
+    <View ref={box} style={{ width, height }}>
       <Image
         source={{ uri }}
         style={StyleSheet.absoluteFill}

@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { isWebAddress } from './webAddress';
 
 /** Sends a plain GET and resolves with the reply's status; rejects when there is no reply. */
-export type StatusProbe = (url: string) => Promise<number>;
+export type StatusProbe = (url: string, signal?: AbortSignal) => Promise<number>;
 
 export type PictureCheck = 'checking' | 'ok' | 'failed';
 
@@ -31,13 +31,16 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
 
   useEffect(() => {
     let live = true;
-    checkStatus(probe, url).then((ok) => {
+    // A tile that goes away (or checks again) drops its unanswered check with it.
+    const abort = new AbortController();
+    checkStatus(probe, url, abort.signal).then((ok) => {
       if (!live) return;
       if (!ok) onFailedRef.current?.();
       setOutcome({ url, check: ok ? 'ok' : 'failed' });
     });
     return () => {
       live = false;
+      abort.abort();
     };
   }, [probe, url, rebuild]);
 
@@ -48,10 +51,10 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
  * True only for a reply whose status is exactly 200; any error or other status is false. An
  * address that is not a web address fails at once, without a request.
  */
-export async function checkStatus(probe: StatusProbe, url: string): Promise<boolean> {
+export async function checkStatus(probe: StatusProbe, url: string, signal?: AbortSignal): Promise<boolean> {
   if (!isWebAddress(url)) return false;
   try {
-    return (await probe(url)) === 200;
+    return (await probe(url, signal)) === 200;
   } catch {
     return false;
   }

@@ -25,7 +25,7 @@ export class FakeHttp implements Http {
     return Promise.reject(new HttpError('network', `nothing at ${url}`));
   }
 
-  readonly probe = (url: string): Promise<number> => {
+  readonly probe = (url: string, signal?: AbortSignal): Promise<number> => {
     // As the real client: no request at all for something that is not a web address.
     if (!isWebAddress(url)) {
       this.refused.push(url);
@@ -35,6 +35,9 @@ export class FakeHttp implements Http {
     const answer = this.probes.get(url) ?? this.defaultProbe;
     if (typeof answer === 'number') return Promise.resolve(answer);
     if (answer instanceof Error) return Promise.reject(answer);
-    return new Promise(() => {});
+    // A check that never answers, until the caller drops it.
+    return new Promise((_, reject) => {
+      signal?.addEventListener('abort', () => reject(new HttpError('network', 'aborted')), { once: true });
+    });
   };
 }

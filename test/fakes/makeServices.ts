@@ -1,7 +1,7 @@
 import { buildConfig, type AppConfig } from '../../src/config';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import type { Http } from '../../src/Services/ports/Http';
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import { SCREEN_NAMES, type ScreenName } from '../../src/Services/ports/Navigator';
 import type { Services } from '../../src/Services/Services';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { BetterSqliteFactory } from './BetterSqliteDatabase';
@@ -21,17 +21,7 @@ import {
   RecordingMessages,
 } from './simplePorts';
 
-export const ALL_SCREENS: ScreenName[] = [
-  'HomePage',
-  'ProfilePage',
-  'UmpPage',
-  'DetailPage',
-  'KategoriPage',
-  'HomeKategoriPage',
-  'FavoritePage',
-  'ExitAppPage',
-  'HomePageGame',
-];
+export const ALL_SCREENS: ScreenName[] = [...SCREEN_NAMES];
 
 export interface TestWorld {
   services: Services;

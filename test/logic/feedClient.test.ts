@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { HomeController } from '../../src/Controllers/HomeController';
 import { createFetchHttp } from '../../src/Services/fetchHttp';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
@@ -273,6 +275,22 @@ describe('picture check on the demo server', () => {
       kind: 'address',
     });
     expect(calls).toEqual([]);
+  });
+
+  it('drops a check that is no longer wanted while the host keeps it waiting', async () => {
+    const silent = net.createServer(() => {}); // accepts, never answers
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    try {
+      const abort = new AbortController();
+      const checking = http().probe(`http://127.0.0.1:${port}/pictures/slow.jpg`, abort.signal);
+      setTimeout(() => abort.abort(), 50);
+      const started = Date.now();
+      await expect(checking).rejects.toThrow();
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      silent.close();
+    }
   });
 
   it('rejects when nothing answers', async () => {

@@ -35,7 +35,8 @@ export interface Http {
   /**
    * A plain GET whose status is all that is wanted: resolves with the status as soon as the
    * headers arrive and drops the body. Rejects when there is no reply at all, and without any
-   * request for an address that is not `http:`/`https:` (the empty text among them).
+   * request for an address that is not `http:`/`https:` (the empty text among them). `signal`
+   * drops a check that is no longer wanted.
    */
-  probe(url: string): Promise<number>;
+  probe(url: string, signal?: AbortSignal): Promise<number>;
 }
