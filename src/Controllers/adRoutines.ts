@@ -1,5 +1,5 @@
 import type { Services } from '../Services/Services';
-import type { BannerAd, FullScreenCallbacks, InterstitialAd } from '../Services/ports/Ads';
+import type { BannerAd, FullScreenCallbacks, InterstitialAd, RewardedAd } from '../Services/ports/Ads';
 import type { ScreenName } from '../Services/ports/Navigator';
 import type { Rx } from '../Toolkit/Rx';
 
@@ -21,6 +21,18 @@ export function requestInterstitial(services: Services, hold: (ad: InterstitialA
       hold(ad);
     },
     onFailedToLoad: (error) => console.debug(`interstitial did not load: ${error.code} ${error.message}`),
+  });
+}
+
+/** Requests a rewarded ad; `hold` receives it once loaded. A failed load changes nothing. */
+export function requestRewarded(services: Services, hold: (ad: RewardedAd) => void): void {
+  services.ads.loadRewarded(services.config.rewardedAdUnitId, {
+    onLoaded: (ad) => {
+      ad.setCallbacks(disposeOnClose(ad));
+      console.debug(`rewarded ad loaded: ${ad.unitId}`);
+      hold(ad);
+    },
+    onFailedToLoad: (error) => console.debug(`rewarded ad did not load: ${error.code} ${error.message}`),
   });
 }
 

@@ -1,0 +1,301 @@
+import type { Services } from '../Services/Services';
+import type { InterstitialAd, RewardedAd } from '../Services/ports/Ads';
+import type { Random } from '../Services/ports/Random';
+import type { WallpaperLocation } from '../Services/ports/WallpaperService';
+import { Controller } from '../Toolkit/Controller';
+import { Rx } from '../Toolkit/Rx';
+import { isWebAddress } from '../Toolkit/webAddress';
+import { DbFavorite } from '../Utils/DbFavorite';
+import { buildDownloadRequest } from '../Utils/downloadRequest';
+import { isMarked } from '../Utils/failureMarker';
+import { StoredSettings } from '../Utils/storedSettings';
+import { requestInterstitial, requestRewarded, showInterstitialIfHeld } from './adRoutines';
+
+export type HeartColour = 'red' | 'white';
+
+/** What `statusWallpaper` reads once a wallpaper has been set. */
+export const WALLPAPER_SET = 'Wallpaper set';
+
+/** The target words of the sheet's wallpaper buttons and the wallpaper service's location codes. */
+export const WALLPAPER_LOCATIONS: ReadonlyMap<string, WallpaperLocation> = new Map([
+  ['home', 1],
+  ['kunci', 2],
+  ['keduanya', 3],
+]);
+
+/** Openings of the action sheet allowed before a rewarded ad is asked for. */
+export const FREE_OPENINGS = 4;
+
+export const SHARE_TEXT_PREFIX = 'Lots of cool wallpapers, please download - Karvel Norvalia Wallpaper HD ';
+
+export const MESSAGES = {
+  setDone: 'Berhasil ubah layar ',
+  setFailed: 'Mohon coba lagi',
+  downloadFailed: 'Gagal di donwload',
+  shareFailed: 'The share button is currently under maintenance.',
+} as const;
+
+/**
+ * One wallpaper on the detail screen: its favourite heart, the action sheet rationed by the use
+ * counter, setting it as wallpaper, downloading and sharing it, and the screen's two full-screen ads.
+ */
+export class DetailController extends Controller {
+  /** True while a wallpaper is being set: the screen shows the loading animation instead. */
+  isLoading = new Rx(false);
+  /** WALLPAPER_SET after the first successful set, for the life of the controller. */
+  statusWallpaper = new Rx('');
+  linkGambar = new Rx('');
+  warnaLove = new Rx<HeartColour>('white');
+  /** The action sheet and the "limited access.." dialog, layers over the screen. */
+  isSheetOpen = new Rx(false);
+  isLimitDialogOpen = new Rx(false);
+  interstitialAd: InterstitialAd | undefined;
+  rewardedAd: RewardedAd | undefined;
+  random: Random;
+
+  private readonly favorites: DbFavorite;
+  // Heart taps run one after another, so each tap's check comes after the previous tap's write.
+  private heartTurns: Promise<void> = Promise.resolve();
+  private heartTaps = 0;
+
+  constructor(
+    private readonly services: Services,
+    private readonly arg: string | undefined,
+  ) {
+    super();
+    this.favorites = new DbFavorite(services.sql);
+    this.random = services.newRandom();
+  }
+
+  override async onInit(): Promise<void> {
+    this.loadAdReward();
+    this.loadAdInter();
+    const arg = this.arg ?? '';
+    this.linkGambar.value = isMarked(arg) ? this.services.config.fallbackImageUrl : arg;
+    try {
+      const rows = await this.favorites.checkdata(this.linkGambar.value);
+      this.warnaLove.value = rows.length > 0 ? 'red' : 'white';
+    } catch (error) {
+      console.debug('favourite check failed', error);
+      this.warnaLove.value = 'white';
+    }
+    this.update();
+    await super.onInit();
+  }
+
+  /** The heart: adds or removes the favourite; the colour changes before the store has written. */
+  klikLove(): Promise<void> {
+    const tap = ++this.heartTaps;
+    const turn = this.heartTurns.then(() => this.toggleFavorite(tap));
+    this.heartTurns = turn;
+    return turn;
+  }
+
+  private async toggleFavorite(tap: number): Promise<void> {
+    const link = this.linkGambar.value;
+    let rows: unknown[];
+    try {
+      rows = await this.favorites.checkdata(link);
+    } catch (error) {
+      console.debug('favourite check failed', error);
+      return;
+    }
+    const before = this.warnaLove.value;
+    if (rows.length === 0) {
+      this.favorites.tambahfavorite(link).catch((error: unknown) => this.restoreHeart(tap, link, before, error));
+      this.warnaLove.value = 'red';
+    } else {
+      this.warnaLove.value = 'white';
+      this.favorites.deletefavorite(link).catch((error: unknown) => this.restoreHeart(tap, link, before, error));
+    }
+    this.update();
+  }
+
+  /**
+   * A write that failed leaves the store as it was, so the heart goes back to what the store
+   * holds. A later tap has checked the store after this write and set the colour itself.
+   */
+  private async restoreHeart(tap: number, link: string, before: HeartColour, error: unknown): Promise<void> {
+    console.debug('favourite not saved', error);
+    if (tap !== this.heartTaps) return;
+    let colour = before;
+    try {
+      colour = (await this.favorites.checkdata(link)).length > 0 ? 'red' : 'white';
+    } catch (checkError) {
+      console.debug('favourite check failed', checkError);
+    }
+    if (tap !== this.heartTaps) return;
+    this.warnaLove.value = colour;
+    this.update();
+  }
+
+  /** Sets the picture as wallpaper: "home", "kunci" or "keduanya"; any other word does nothing. */
+  async setWallpaperFromAsset(location: string): Promise<void> {
+    const link = this.linkGambar.value;
+    const code = WALLPAPER_LOCATIONS.get(location);
+    this.isLoading.value = true;
+    try {
+      if (code === undefined) return;
+      // Not a web address: nothing to fetch, and never a file of the app's own.
+      if (!isWebAddress(link)) {
+        this.services.shortMessages.show(MESSAGES.setFailed);
+        return;
+      }
+      let file: string;
+      try {
+        file = await this.services.imageCache.getLocalFile(link);
+      } catch (error) {
+        console.debug('picture not obtained for the wallpaper', error);
+        return;
+      }
+      if (await this.setAsWallpaper(file, code)) {
+        this.statusWallpaper.value = WALLPAPER_SET;
+        this.isSheetOpen.value = false;
+        this.services.shortMessages.show(MESSAGES.setDone + location);
+      } else {
+        this.services.shortMessages.show(MESSAGES.setFailed);
+      }
+    } finally {
+      this.isLoading.value = false;
+      this.update();
+    }
+  }
+
+  private async setAsWallpaper(file: string, code: WallpaperLocation): Promise<boolean> {
+    try {
+      return await this.services.wallpaper.setWallpaper(file, code);
+    } catch (error) {
+      console.debug('wallpaper service failed', error);
+      return false;
+    }
+  }
+
+  /** Opens the share sheet with the picture and the app's text; rejects when either cannot be had. */
+  async sharePict(): Promise<void> {
+    const link = this.linkGambar.value;
+    if (!isWebAddress(link)) throw new Error(`not a web address: ${link}`);
+    const file = await this.services.imageCache.getLocalFile(link);
+    await this.services.share.shareFile(file, SHARE_TEXT_PREFIX + this.services.config.storeListingUrl, 'image/jpeg');
+  }
+
+  loadAdInter(): void {
+    requestInterstitial(this.services, (ad) => {
+      this.interstitialAd = ad;
+    });
+  }
+
+  loadAdReward(): void {
+    requestRewarded(this.services, (ad) => {
+      this.rewardedAd = ad;
+    });
+  }
+
+  /** A tap on the picture: the sheet while openings are left, else the "limited access.." dialog. */
+  async tapPicture(): Promise<void> {
+    let settings: StoredSettings;
+    try {
+      settings = await StoredSettings.open(this.services.preferences);
+    } catch (error) {
+      // No counter to read: the sheet is not withheld for a fault of the device's storage.
+      console.debug('use counter unavailable', error);
+      this.showModal();
+      return;
+    }
+    const used = settings.get('jumlahPenggunaan') ?? 0;
+    if (used < FREE_OPENINGS) {
+      await settings.set('jumlahPenggunaan', used + 1);
+      this.showModal();
+    } else {
+      this.isLimitDialogOpen.value = true;
+    }
+  }
+
+  showModal(): void {
+    this.isSheetOpen.value = true;
+  }
+
+  /** A tap beside the sheet, or a drag down. */
+  closeModal(): void {
+    this.isSheetOpen.value = false;
+  }
+
+  /** "NO" in the dialog. */
+  closeLimitDialog(): void {
+    this.isLimitDialogOpen.value = false;
+  }
+
+  /**
+   * "YES" in the dialog: the rewarded ad; its reward resets the counter and opens the sheet. With
+   * no ad, or one that cannot show (a used one among them), the sheet opens at once and the
+   * counter stays, so the next tap asks again.
+   */
+  watchRewardedAd(): void {
+    this.isLimitDialogOpen.value = false;
+    const ad = this.rewardedAd;
+    if (!ad) {
+      this.showModal();
+      return;
+    }
+    const onEarned = () => {
+      void this.resetCounterAndOpen();
+    };
+    const showAnyway = (error: unknown) => {
+      console.debug('rewarded ad did not show', error);
+      this.showModal();
+    };
+    try {
+      ad.show(onEarned).catch(showAnyway);
+    } catch (error) {
+      showAnyway(error);
+    }
+  }
+
+  private async resetCounterAndOpen(): Promise<void> {
+    try {
+      await (await StoredSettings.open(this.services.preferences)).set('jumlahPenggunaan', 0);
+    } catch (error) {
+      console.debug('use counter not reset', error);
+    }
+    this.showModal();
+  }
+
+  /** A wallpaper button of the sheet: the interstitial starts, the picture is set beneath it. */
+  setFromSheet(location: string): Promise<void> {
+    this.adStep();
+    return this.setWallpaperFromAsset(location);
+  }
+
+  /** "Donwload": the sheet closes and the download manager gets the picture under a drawn name. */
+  async downloadFromSheet(): Promise<void> {
+    this.adStep();
+    this.closeModal();
+    const link = this.linkGambar.value;
+    try {
+      if (!isWebAddress(link)) throw new Error(`not a web address: ${link}`);
+      await this.services.download.download(buildDownloadRequest(link, this.random));
+    } catch (error) {
+      console.debug('download refused', error);
+      this.services.shortMessages.show(MESSAGES.downloadFailed);
+    }
+  }
+
+  /** "Share": the sheet stays open under the system's share sheet. */
+  async shareFromSheet(): Promise<void> {
+    this.adStep();
+    try {
+      await this.sharePict();
+    } catch (error) {
+      console.debug('share failed', error);
+      this.services.shortMessages.show(MESSAGES.shareFailed);
+    }
+  }
+
+  /** The back arrow: a new home screen, whichever screen opened this one. */
+  backToHome(): void {
+    this.services.navigator.replace('HomePage');
+  }
+
+  private adStep(): void {
+    showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
+  }
+}
