@@ -23,12 +23,21 @@ export interface DemoServerOptions {
   throttle?: number | null;
   /** Throttle the web export too, not only pictures. */
   throttleAll?: boolean;
+  /** A reply piece the client has not taken within this many ms ends the connection; default 30 000. */
+  drainTimeoutMs?: number;
+  /** Host names answered besides the loopback names (and 10.0.2.2 on 127.0.0.1); others get 400. */
+  allowedHosts?: string[];
 }
 
 export interface DemoServerStats {
-  /** Body bytes the socket took, by raw request path (no query). */
+  /**
+   * Body bytes the socket took, by served path (no query): the feed routes, and each file under
+   * its decoded path (`/pictures/a.jpg`, `/` for the app shell).
+   */
   bytesByPath: Record<string, number>;
   requestsByPath: Record<string, number>;
+  /** Every other request (404s, refused requests, the app shell for other paths), in one counter. */
+  unknownPaths: { requests: number; bytes: number };
 }
 
 export interface DemoServer {
@@ -37,6 +46,7 @@ export interface DemoServer {
   readonly webDir: string;
   readonly catalogueDir: string;
   readonly picturesDir: string;
+  readonly drainTimeoutMs: number;
   feedUrl(tab: string): string;
   setFeedFault(fault: FeedFault | null): void;
   setThrottle(bytesPerSecond: number | null, options?: { all?: boolean }): void;
@@ -49,3 +59,4 @@ export function startDemoServer(options?: DemoServerOptions): Promise<DemoServer
 export function rewriteLinks<T>(rows: T, origin: string): T;
 export function safeSegments(rawPath: string): string[] | null;
 export const DEFAULT_PORT: number;
+export const DEFAULT_DRAIN_TIMEOUT_MS: number;

@@ -6,18 +6,30 @@
 // Feed: GET /macros/s/<deployment>/exec?id=<sheet>&tabAplikasi=<tab> answers 302 to
 // /macros/echo?user_content_key=<token>, which answers the JSON envelope, like the
 // real web app. Errors of the sheet come back as status 200 with an error envelope.
+//
+// Limits, so that a few bad clients cannot take the server down: files are streamed in
+// pieces as the client takes them, a reply that does not drain within drainTimeoutMs is
+// cut, the per-path counters hold only paths it serves, and a request naming another
+// host than its own loopback names gets a 400.
 
 const http = require('node:http');
 const fs = require('node:fs');
 const fsp = fs.promises;
 const path = require('node:path');
 const { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } = require('./feedIds');
-const { ensurePictures } = require('./generatePictures');
 
 const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
 const DEFAULT_CATALOGUE_DIR = path.join(__dirname, 'catalogue');
 const DEFAULT_PORT = 8080;
 const LOOPBACK = { '127.0.0.1': '127.0.0.1', localhost: '127.0.0.1', '::1': '::1' };
+// Host names a client may use for each listening address. The Android emulator reaches the
+// development machine's 127.0.0.1 as 10.0.2.2, which is where the app's native build looks.
+const HOST_NAMES = { '127.0.0.1': ['127.0.0.1', 'localhost', '10.0.2.2'], '::1': ['[::1]', 'localhost'] };
+const HOST_NAME =
+  /^(?:\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*)$/i;
+const DEFAULT_DRAIN_TIMEOUT_MS = 30_000;
+// The redirect chain's own pages are /macros/hop/1 .. /macros/hop/99.
+const MAX_REDIRECT_HOPS = 100;
 const FAULT_KINDS = ['status', 'html', 'body', 'delay', 'hang', 'hang-body', 'reset', 'redirects'];
 const CHUNK = 64 * 1024;
 const HANG_BODY_START = '{"status":"Success","data":[';
@@ -50,6 +62,12 @@ const TYPES = {
   '.mp4': 'video/mp4',
 };
 const PICTURE_TYPES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
+
+const escapeHtml = (text) =>
+  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+// A reflected value with a control character is refused rather than encoded: it cannot go into
+// a header as it is, and no token the server hands out has one.
+const HAS_CONTROL = /[\0-\x1f\x7f]/;
 
 const page = (title, text) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
@@ -155,8 +173,25 @@ function checkFault(fault) {
     throw new TypeError('status fault needs status 100..599');
   if (fault.kind === 'body' && typeof fault.body !== 'string') throw new TypeError('body fault needs a string body');
   if (fault.kind === 'delay' && !int(fault.ms, 0)) throw new TypeError('delay fault needs ms >= 0');
-  if (fault.kind === 'redirects' && !int(fault.hops, 0)) throw new TypeError('redirects fault needs hops >= 0');
+  if (fault.kind === 'redirects' && !(int(fault.hops, 0) && fault.hops <= MAX_REDIRECT_HOPS))
+    throw new TypeError(`redirects fault needs hops 0..${MAX_REDIRECT_HOPS}`);
   return { ...fault };
+}
+
+function checkDrainTimeout(ms) {
+  if (ms === undefined || ms === null) return DEFAULT_DRAIN_TIMEOUT_MS;
+  if (!Number.isInteger(ms) || ms < 1) throw new TypeError('drainTimeoutMs must be a whole number of ms >= 1');
+  return ms;
+}
+
+function checkHostNames(names) {
+  if (names === undefined || names === null) return [];
+  if (!Array.isArray(names)) throw new TypeError('allowedHosts must be a list of host names');
+  return names.map((name) => {
+    if (typeof name !== 'string' || !HOST_NAME.test(name))
+      throw new TypeError(`not a host name: ${JSON.stringify(name)}`);
+    return name.toLowerCase();
+  });
 }
 
 function checkThrottle(bps) {
@@ -173,17 +208,23 @@ async function startDemoServer(options = {}) {
   const envPort = process.env.PORT ? Number(process.env.PORT) : undefined;
   const wantedPort = options.port ?? envPort ?? DEFAULT_PORT;
   if (!Number.isInteger(wantedPort) || wantedPort < 0 || wantedPort > 65535) throw new Error(`bad port ${wantedPort}`);
+  const drainTimeoutMs = checkDrainTimeout(options.drainTimeoutMs);
+  const hostNames = new Set([...HOST_NAMES[host], ...checkHostNames(options.allowedHosts)]);
   const webDir = path.resolve(options.webDir || DEFAULT_WEB_DIR);
   const catalogueDir = path.resolve(options.catalogueDir || process.env.DEMO_CATALOGUE || DEFAULT_CATALOGUE_DIR);
   const catStat = await fsp.stat(catalogueDir).catch(() => null);
   if (!catStat || !catStat.isDirectory()) throw new Error(`catalogue folder not found: ${catalogueDir}`);
-  const picturesDir = path.resolve(options.picturesDir || (await ensurePictures()));
+  // Loaded only when needed: drawing pictures takes a package, the rest of the server only Node.
+  const picturesDir = path.resolve(options.picturesDir || (await require('./generatePictures').ensurePictures()));
 
   let fault = checkFault(options.fault);
   let throttle = checkThrottle(options.throttle);
   let throttleAll = Boolean(options.throttleAll);
+  // Keyed only by paths the server serves (its routes and files), so they stay as small as the
+  // site; every other request adds to `unknown`.
   let bytesByPath = Object.create(null);
   let requestsByPath = Object.create(null);
+  let unknown = { requests: 0, bytes: 0 };
   const sockets = new Set();
   const timers = new Set();
   let port = 0;
@@ -199,63 +240,118 @@ async function startDemoServer(options = {}) {
     return t;
   };
 
-  // Writes body bytes, counting each chunk once the socket has taken it, so a client
-  // that leaves early is counted only for what was really sent.
-  function sendBody(res, key, buf, throttled) {
+  // key: a served path, or null for the unknown counter.
+  const countRequest = (key) => {
+    if (key === null) unknown.requests++;
+    else requestsByPath[key] = (requestsByPath[key] || 0) + 1;
+  };
+  const countBytes = (key, n) => {
+    if (key === null) unknown.bytes += n;
+    else bytesByPath[key] = (bytesByPath[key] || 0) + n;
+  };
+
+  // Writes one piece. Resolves true when the reply can take the next one, false when it is gone.
+  // A piece the client has not drained within drainTimeoutMs ends the connection. Bytes are
+  // counted once the socket has taken them, so a client that leaves early is counted only for
+  // what was really sent.
+  function writePiece(res, key, chunk, last, untilFlushed) {
     return new Promise((resolve) => {
-      let off = 0;
+      let settled = false;
       let timer = null;
-      const done = () => {
-        if (timer) {
-          clearTimeout(timer);
-          timers.delete(timer);
-        }
-        resolve();
+      const settle = (ok) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        res.off('drain', onDrain);
+        res.off('close', onClose);
+        resolve(ok);
       };
-      res.once('close', done);
-      const count = (n) => (err) => {
-        if (!err) bytesByPath[key] = (bytesByPath[key] || 0) + n;
+      const onDrain = () => settle(true);
+      const onClose = () => settle(false);
+      const written = (err) => {
+        if (err) return settle(false);
+        countBytes(key, chunk.length);
+        if (last || untilFlushed) settle(true);
       };
-      if (buf.length === 0) return void res.end();
-      const rate = throttled ? throttle : null;
-      if (!rate) {
-        const pump = () => {
-          while (off < buf.length && !res.destroyed) {
-            const chunk = buf.subarray(off, off + CHUNK);
-            off += chunk.length;
-            if (off >= buf.length) return void res.end(chunk, count(chunk.length));
-            if (!res.write(chunk, count(chunk.length))) return void res.once('drain', pump);
-          }
-        };
-        return void pump();
-      }
-      // About a tenth of a second of data per chunk, paced from the start time.
-      const size = Math.max(1, Math.min(MAX_THROTTLED_CHUNK, Math.floor(rate / 10)));
-      const started = Date.now();
-      const step = () => {
-        timer = null;
-        if (res.destroyed) return;
-        const chunk = buf.subarray(off, off + size);
-        off += chunk.length;
-        const last = off >= buf.length;
-        const after = (err) => {
-          count(chunk.length)(err);
-          if (err || last || res.destroyed) return;
-          const due = started + (off / rate) * 1000;
-          timer = later(Math.max(0, due - Date.now()), step);
-        };
-        if (last) res.end(chunk, after);
-        else res.write(chunk, after);
-      };
-      step();
+      let more = false;
+      if (last) res.end(chunk, written);
+      else more = res.write(chunk, written);
+      if (more && !untilFlushed) return settle(true);
+      if (res.destroyed) return settle(false);
+      res.on('close', onClose);
+      if (!last && !untilFlushed) res.on('drain', onDrain);
+      timer = setTimeout(() => {
+        settle(false);
+        res.destroy();
+      }, drainTimeoutMs);
     });
+  }
+
+  // Resolves after ms, or at once with false when the reply goes away meanwhile.
+  function pause(res, ms) {
+    if (ms <= 0) return Promise.resolve(!res.destroyed);
+    return new Promise((resolve) => {
+      const onClose = () => {
+        clearTimeout(t);
+        resolve(false);
+      };
+      const t = setTimeout(() => {
+        res.off('close', onClose);
+        resolve(!res.destroyed);
+      }, ms);
+      res.once('close', onClose);
+    });
+  }
+
+  // Sends size bytes read piece by piece with readAt(offset, length), waiting for the client to
+  // take each piece before reading the next, so one reply holds at most a piece in memory.
+  // Throttled: about a tenth of a second of data per piece, paced from the start time.
+  async function sendBody(res, key, size, readAt, throttled) {
+    const rate = throttled ? throttle : null;
+    const pieceSize = rate ? Math.max(1, Math.min(MAX_THROTTLED_CHUNK, Math.floor(rate / 10))) : CHUNK;
+    const started = Date.now();
+    let off = 0;
+    while (off < size && !res.destroyed) {
+      const chunk = await readAt(off, Math.min(pieceSize, size - off));
+      if (res.destroyed) return;
+      // The file shrank under us: cut the reply rather than end it short of its Content-Length.
+      if (chunk.length === 0) return void res.destroy();
+      off += chunk.length;
+      const last = off >= size;
+      if (!(await writePiece(res, key, chunk, last, Boolean(rate))) || last) return;
+      if (rate && !(await pause(res, started + (off / rate) * 1000 - Date.now()))) return;
+    }
   }
 
   function send(req, res, key, status, headers, body, throttled = false) {
     const buf = Buffer.isBuffer(body) ? body : Buffer.from(body || '', 'utf8');
     res.writeHead(status, { 'Content-Length': buf.length, ...headers });
-    if (req.method === 'HEAD') return void res.end();
-    return sendBody(res, key, buf, throttled);
+    if (req.method === 'HEAD' || buf.length === 0) return void res.end();
+    return sendBody(res, key, buf.length, (off, n) => buf.subarray(off, off + n), throttled);
+  }
+
+  // Streams a file found by resolveFile; one that vanished since is a 404. The caller counts the
+  // request (as every route does before it answers).
+  async function sendFile(req, res, key, headers, file, throttled) {
+    let handle;
+    try {
+      handle = await fsp.open(file, 'r');
+    } catch {
+      return html(req, res, key, 404, NOT_FOUND_PAGE);
+    }
+    try {
+      const { size } = await handle.stat();
+      res.writeHead(200, { 'Content-Length': size, ...headers });
+      if (req.method === 'HEAD' || size === 0) return void res.end();
+      const readAt = async (off, n) => {
+        const buf = Buffer.allocUnsafe(n);
+        const { bytesRead } = await handle.read(buf, 0, n, off);
+        return buf.subarray(0, bytesRead);
+      };
+      await sendBody(res, key, size, readAt, throttled);
+    } finally {
+      await handle.close().catch(() => {});
+    }
   }
 
   const html = (req, res, key, status, body, extra = {}) =>
@@ -280,15 +376,26 @@ async function startDemoServer(options = {}) {
       key,
       302,
       { ...FEED_HEADERS, Location: location, 'Content-Type': 'text/html; charset=utf-8' },
-      page('Moved Temporarily', `The document has moved <a href="${location}">here</a>.`),
+      page('Moved Temporarily', `The document has moved <a href="${escapeHtml(location)}">here</a>.`),
     );
   }
 
-  function originOf(req) {
+  // The Host a client sent, when it names this server: one of its loopback names (or a name
+  // added by option) with any port, since a forwarded port may differ from the one listened on.
+  // Anything else is refused, which also keeps a page on another name from reading the feed
+  // through DNS rebinding.
+  function hostOf(req) {
     const h = req.headers.host;
-    if (typeof h === 'string' && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(h)) return `http://${h}`;
-    return baseUrl;
+    if (h === undefined) return ''; // HTTP/1.0 without Host: links use the listening address
+    const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(h);
+    if (!m || !hostNames.has(m[1].toLowerCase()) || (m[2] !== undefined && Number(m[2]) > 65535)) return null;
+    return h;
   }
+
+  const originOf = (req) => {
+    const h = hostOf(req);
+    return h ? `http://${h}` : baseUrl;
+  };
 
   async function envelope(req, id, tab) {
     if (!id) return { status: 'Error', message: 'Missing spreadsheet id' };
@@ -311,14 +418,19 @@ async function startDemoServer(options = {}) {
     return { status: 'Success', data: rewriteLinks(rows, originOf(req)) };
   }
 
-  const echoPath = (token) => `/macros/echo?user_content_key=${token}`;
-  const hopPath = (n, token) => `/macros/hop/${n}?user_content_key=${token}`;
+  // The token is reflected from the query: encoded here, and escaped again in the page.
+  const echoPath = (token) => `/macros/echo?user_content_key=${encodeURIComponent(token)}`;
+  const hopPath = (n, token) => `/macros/hop/${n}?user_content_key=${encodeURIComponent(token)}`;
+  const badLink = (req, res, key) =>
+    html(req, res, key, 400, page('Bad request', 'The link is not valid.'), FEED_HEADERS);
 
-  async function feed(req, res, key, rawPath, query) {
+  async function feed(req, res, rawPath, query) {
     const params = new URLSearchParams(query);
     const exec = /^\/macros\/s\/([^/]+)\/exec$/.exec(rawPath);
     if (exec) {
-      if (exec[1] !== DEMO_DEPLOYMENT_ID) return html(req, res, key, 404, NOT_FOUND_PAGE);
+      if (exec[1] !== DEMO_DEPLOYMENT_ID) return refuse(req, res, 404, NOT_FOUND_PAGE);
+      const key = rawPath;
+      countRequest(key);
       const f = fault;
       if (f) {
         switch (f.kind) {
@@ -339,7 +451,7 @@ async function startDemoServer(options = {}) {
             // Headers and the start of a body, then nothing until close().
             res.writeHead(200, { ...FEED_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
             res.write(HANG_BODY_START, (err) => {
-              if (!err) bytesByPath[key] = (bytesByPath[key] || 0) + HANG_BODY_START.length;
+              if (!err) countBytes(key, HANG_BODY_START.length);
             });
             return;
           case 'reset':
@@ -359,28 +471,31 @@ async function startDemoServer(options = {}) {
       if (hops === 0) return answerEnvelope(req, res, key, params.get('id'), params.get('tabAplikasi'));
       return redirect(req, res, key, hops === 1 ? echoPath(token) : hopPath(hops - 1, token));
     }
-    const hop = /^\/macros\/hop\/(\d{1,4})$/.exec(rawPath);
+    const hop = /^\/macros\/hop\/([1-9]\d?)$/.exec(rawPath);
     const token = params.get('user_content_key');
     if (hop && token) {
+      countRequest(rawPath);
+      if (HAS_CONTROL.test(token)) return badLink(req, res, rawPath);
       const n = Number(hop[1]);
-      return redirect(req, res, key, n <= 1 ? echoPath(token) : hopPath(n - 1, token));
+      return redirect(req, res, rawPath, n <= 1 ? echoPath(token) : hopPath(n - 1, token));
     }
     if (rawPath === '/macros/echo') {
+      countRequest(rawPath);
       const decoded = token && decodeToken(token);
-      if (!decoded) return html(req, res, key, 400, page('Bad request', 'The link is not valid.'), FEED_HEADERS);
+      if (!decoded) return badLink(req, res, rawPath);
       if (fault && fault.kind === 'body') {
         return send(
           req,
           res,
-          key,
+          rawPath,
           200,
           { ...FEED_HEADERS, 'Content-Type': fault.contentType || 'application/json; charset=utf-8' },
           fault.body,
         );
       }
-      return answerEnvelope(req, res, key, decoded.id, decoded.tab);
+      return answerEnvelope(req, res, rawPath, decoded.id, decoded.tab);
     }
-    return html(req, res, key, 404, NOT_FOUND_PAGE);
+    return refuse(req, res, 404, NOT_FOUND_PAGE);
   }
 
   async function answerEnvelope(req, res, key, id, tab) {
@@ -388,26 +503,25 @@ async function startDemoServer(options = {}) {
     return send(req, res, key, 200, { ...FEED_HEADERS, 'Content-Type': 'application/json; charset=utf-8' }, body);
   }
 
-  async function pictures(req, res, key, segments) {
-    const rel = segments.join('/');
-    if (rel === 'broken/500.jpg') return html(req, res, key, 500, SERVER_ERROR_PAGE);
-    const ext = path.extname(rel).toLowerCase();
+  async function pictures(req, res, segments) {
+    const key = `/pictures/${segments.join('/')}`;
+    if (key === '/pictures/broken/500.jpg') {
+      countRequest(key);
+      return html(req, res, key, 500, SERVER_ERROR_PAGE);
+    }
+    const ext = path.extname(key).toLowerCase();
     const file = PICTURE_TYPES.has(ext) ? await resolveFile(picturesDir, segments) : null;
-    if (!file) return html(req, res, key, 404, NOT_FOUND_PAGE);
-    const buf = await fsp.readFile(file);
-    return send(
-      req,
-      res,
-      key,
-      200,
-      { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=86400' },
-      buf,
-      true,
-    );
+    if (!file) return refuse(req, res, 404, NOT_FOUND_PAGE);
+    countRequest(key);
+    const headers = { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=86400' };
+    return sendFile(req, res, key, headers, file, true);
   }
 
-  async function web(req, res, key, segments) {
+  async function web(req, res, segments) {
     let file = await resolveFile(webDir, segments);
+    // A served file counts under its own path; the app shell for a client-side route or a
+    // missing page counts as unknown, since any path gets one.
+    const key = file ? `/${segments.join('/')}` : null;
     const last = segments[segments.length - 1] || '';
     // Client-side routes (no extension) get the app shell.
     if (!file && !last.includes('.')) file = await resolveFile(webDir, ['index.html']);
@@ -415,31 +529,37 @@ async function startDemoServer(options = {}) {
       const hasExport = await resolveFile(webDir, ['index.html']);
       const text = hasExport
         ? 'Sorry, the page you asked for does not exist.'
-        : `No web export in ${webDir}. Build it with "npm run export:web", or open the feed at /macros/s/${DEMO_DEPLOYMENT_ID}/exec.`;
-      return html(req, res, key, 404, page('Not found', text));
+        : `No web export in ${escapeHtml(webDir)}. Build it with "npm run export:web", or open the feed at /macros/s/${DEMO_DEPLOYMENT_ID}/exec.`;
+      return refuse(req, res, 404, page('Not found', text));
     }
+    countRequest(key);
     const ext = path.extname(file).toLowerCase();
     const hashed = segments[0] === '_expo' && segments[1] === 'static';
     const headers = {
       'Content-Type': TYPES[ext] || 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    return send(req, res, key, 200, headers, await fsp.readFile(file), throttleAll);
+    return sendFile(req, res, key, headers, file, throttleAll);
+  }
+
+  // An answer for a path the server does not serve, counted as unknown.
+  function refuse(req, res, status, body, extra) {
+    countRequest(null);
+    return html(req, res, null, status, body, extra);
   }
 
   async function handle(req, res) {
     const target = splitTarget(req.url);
-    const key = target ? target.rawPath : String(req.url);
-    requestsByPath[key] = (requestsByPath[key] || 0) + 1;
-    if (!target) return html(req, res, key, 400, page('Bad request', 'Bad request target.'));
+    if (!target) return refuse(req, res, 400, page('Bad request', 'Bad request target.'));
+    if (hostOf(req) === null) return refuse(req, res, 400, page('Bad request', 'Unknown host name.'));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return html(req, res, key, 405, page('Method not allowed', 'Only GET and HEAD.'), { Allow: 'GET, HEAD' });
+      return refuse(req, res, 405, page('Method not allowed', 'Only GET and HEAD.'), { Allow: 'GET, HEAD' });
     }
-    if (target.rawPath.startsWith('/macros/')) return feed(req, res, key, target.rawPath, target.query);
+    if (target.rawPath.startsWith('/macros/')) return feed(req, res, target.rawPath, target.query);
     const segments = safeSegments(target.rawPath);
-    if (!segments) return html(req, res, key, 400, page('Bad request', 'Bad path.'));
-    if (segments[0] === 'pictures') return pictures(req, res, key, segments.slice(1));
-    return web(req, res, key, segments);
+    if (!segments) return refuse(req, res, 400, page('Bad request', 'Bad path.'));
+    if (segments[0] === 'pictures') return pictures(req, res, segments.slice(1));
+    return web(req, res, segments);
   }
 
   const server = http.createServer((req, res) => {
@@ -474,6 +594,7 @@ async function startDemoServer(options = {}) {
     webDir,
     catalogueDir,
     picturesDir,
+    drainTimeoutMs,
     feedUrl(tab) {
       return `${baseUrl}/macros/s/${DEMO_DEPLOYMENT_ID}/exec?id=${encodeURIComponent(DEMO_SHEET_ID)}&tabAplikasi=${encodeURIComponent(tab)}`;
     },
@@ -485,11 +606,12 @@ async function startDemoServer(options = {}) {
       if (opts.all !== undefined) throttleAll = Boolean(opts.all);
     },
     stats() {
-      return { bytesByPath: { ...bytesByPath }, requestsByPath: { ...requestsByPath } };
+      return { bytesByPath: { ...bytesByPath }, requestsByPath: { ...requestsByPath }, unknownPaths: { ...unknown } };
     },
     resetStats() {
       bytesByPath = Object.create(null);
       requestsByPath = Object.create(null);
+      unknown = { requests: 0, bytes: 0 };
     },
     close() {
       if (!closing) {
@@ -506,4 +628,4 @@ async function startDemoServer(options = {}) {
   return api;
 }
 
-module.exports = { startDemoServer, rewriteLinks, safeSegments, DEFAULT_PORT };
+module.exports = { startDemoServer, rewriteLinks, safeSegments, DEFAULT_PORT, DEFAULT_DRAIN_TIMEOUT_MS };

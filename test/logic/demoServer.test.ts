@@ -71,20 +71,20 @@ describe('feed', () => {
     expect(location).toMatch(/^\/macros\/echo\?user_content_key=/);
     expect(location).not.toContain(DEMO_SHEET_ID); // the token is opaque
 
-    // Same echo address, asked for under another host name and port.
-    const echo = await rawGet(server.port, location, 'wallpapers.test:4321');
+    // Same echo address, asked for under its other loopback name and a forwarded port.
+    const echo = await rawGet(server.port, location, 'localhost:4321');
     expect(echo.status).toBe(200);
     expect(echo.headers['content-type']).toMatch(/^application\/json/);
     const envelope = JSON.parse(echo.body);
     const key = tab === WALLPAPER_TAB ? 'link' : 'gambar';
     const expected = readRows(CATALOGUE, tab).map((row: Record<string, string>) => ({
       ...row,
-      [key]: `http://wallpapers.test:4321${row[key]}`,
+      [key]: `http://localhost:4321${row[key]}`,
     }));
     expect(envelope).toEqual({ status: 'Success', data: expected });
 
     const followed = await (await fetch(server.feedUrl(tab))).json();
-    expect(followed.data[0][key]).toBe(`${server.url}${expected[0][key].replace('http://wallpapers.test:4321', '')}`);
+    expect(followed.data[0][key]).toBe(`${server.url}${expected[0][key].replace('http://localhost:4321', '')}`);
   });
 
   it.each([
@@ -407,7 +407,7 @@ describe('throttle and byte counts', () => {
     expect(server.stats().bytesByPath[picture]).toBe(2 * fileSize());
     expect(server.stats().requestsByPath[picture]).toBe(2);
     server.resetStats();
-    expect(server.stats()).toEqual({ bytesByPath: {}, requestsByPath: {} });
+    expect(server.stats()).toEqual({ bytesByPath: {}, requestsByPath: {}, unknownPaths: { requests: 0, bytes: 0 } });
   });
 
   it('paces pictures and counts an aborted download for what was sent', async () => {
