@@ -1,17 +1,34 @@
 #!/usr/bin/env node
 'use strict';
-// node demo/cli.js [--port N] [--catalogue DIR] [--web-dir DIR] [--throttle BYTES_PER_SEC] [--throttle-all]
+// node demo/cli.js [options]: the demo server alone. The server itself needs only Node; the
+// picture drawing needs the project's packages, so --help works on a fresh clone before the
+// first install, and a start without the packages says to install them.
 
 const path = require('node:path');
-const { startDemoServer } = require('./server');
-const { ensurePictures } = require('./generatePictures');
+const { startDemoServer, DEFAULT_DRAIN_TIMEOUT_MS } = require('./server');
 
-const USAGE =
-  'usage: node demo/cli.js [--port N] [--catalogue DIR] [--web-dir DIR] [--throttle BYTES_PER_SEC] [--throttle-all]';
+const USAGE = `usage: node demo/cli.js [options]
+
+  --port N               port on 127.0.0.1 (default PORT or 8080; 0 picks a free one)
+  --catalogue DIR        catalogue folder, one <tab>.json per tab (default DEMO_CATALOGUE or demo/catalogue)
+  --web-dir DIR          web export served at / (default dist)
+  --throttle B           send pictures at B bytes per second
+  --throttle-all         throttle the web export too
+  --drain-timeout MS     cut a reply the client has not taken within MS ms (default ${DEFAULT_DRAIN_TIMEOUT_MS})
+  --allow-host NAME      also answer requests for this host name (repeatable); the loopback names
+                         and 10.0.2.2 (the Android emulator's name for this machine) always work
+  -h, --help             this text`;
 
 function parseArgs(argv) {
   const opts = {};
-  const valued = { '--port': 'port', '--catalogue': 'catalogueDir', '--web-dir': 'webDir', '--throttle': 'throttle' };
+  const valued = {
+    '--port': 'port',
+    '--catalogue': 'catalogueDir',
+    '--web-dir': 'webDir',
+    '--throttle': 'throttle',
+    '--drain-timeout': 'drainTimeoutMs',
+    '--allow-host': 'allowedHosts',
+  };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     if (flag === '--help' || flag === '-h') return { help: true };
@@ -23,15 +40,35 @@ function parseArgs(argv) {
     if (!key) throw new Error(`unknown option ${argv[i]}`);
     const value = inline !== undefined ? inline : argv[++i];
     if (value === undefined || value === '') throw new Error(`${flag} needs a value`);
-    if (key === 'port' || key === 'throttle') {
+    if (key === 'port' || key === 'throttle' || key === 'drainTimeoutMs') {
       const n = Number(value);
-      if (!Number.isInteger(n) || n < 0) throw new Error(`${flag} needs a whole number, got ${value}`);
+      const min = key === 'drainTimeoutMs' ? 1 : 0;
+      if (!/^\d+$/.test(value) || !Number.isSafeInteger(n) || n < min)
+        throw new Error(`${flag} needs a whole number${min ? ` of at least ${min}` : ''}, got ${value}`);
       opts[key] = n;
+    } else if (key === 'allowedHosts') {
+      opts.allowedHosts = [...(opts.allowedHosts || []), value];
     } else {
       opts[key] = path.resolve(value);
     }
   }
   return opts;
+}
+
+// Pictures are drawn with a package from node_modules; without the packages say what to do
+// instead of printing a module stack.
+function loadPictures() {
+  try {
+    return require('./generatePictures');
+  } catch (err) {
+    const missing = err && err.code === 'MODULE_NOT_FOUND' && /Cannot find module '([^']+)'/.exec(err.message);
+    if (!missing || /^[./]/.test(missing[1])) throw err;
+    console.error(
+      `The demo server needs the project's packages (${missing[1]} is missing).\n` +
+        `Run "npm ci" in ${path.resolve(__dirname, '..')} first, or use "npm run demo", which installs them.`,
+    );
+    process.exit(1);
+  }
 }
 
 async function main() {
@@ -46,6 +83,7 @@ async function main() {
     console.log(USAGE);
     return;
   }
+  const { ensurePictures } = loadPictures();
   const picturesDir = await ensurePictures(undefined, { log: (m) => console.error(m) });
   const server = await startDemoServer({ ...opts, picturesDir });
   console.log(`Wallpaper Karvel Norvalia demo: ${server.url}/`);
@@ -61,7 +99,11 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-main().catch((err) => {
-  console.error(err.message || err);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err.message || err);
+    process.exit(1);
+  });
+}
+
+module.exports = { parseArgs, USAGE };

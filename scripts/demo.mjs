@@ -12,8 +12,14 @@ const run = (command, args) => {
 };
 
 if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
-  console.log('installing dependencies…');
-  run('npm', ['ci']);
+  console.log(
+    'First run: installing the project packages with "npm ci" (about 2 minutes; better-sqlite3 compiles ' +
+      'from source). npm lists each download and shows the build output as it goes.',
+  );
+  // npm ci alone stays silent until it is done: ask it for one line per download and for the
+  // install scripts' own output.
+  run('npm', ['ci', '--foreground-scripts', '--loglevel=http']);
+  console.log('packages installed');
 }
 run(process.execPath, [path.join(root, 'scripts/export-web.mjs'), '--if-stale']);
 
