@@ -1,9 +1,11 @@
 import type { AppConfig } from '../config';
 import type { Ads } from './ports/Ads';
+import type { AppExit } from './ports/AppExit';
 import type { Consent } from './ports/Consent';
 import type { DownloadService } from './ports/DownloadService';
 import type { Http } from './ports/Http';
 import type { ImageCache } from './ports/ImageCache';
+import type { Launcher } from './ports/Launcher';
 import type { Navigator } from './ports/Navigator';
 import type { Orientation } from './ports/Orientation';
 import type { PackageInfo } from './ports/PackageInfo';
@@ -30,6 +32,9 @@ export interface Services {
   wallpaper: WallpaperService;
   download: DownloadService;
   share: ShareService;
+  /** Opens an address in another application (the store listing). */
+  launcher: Launcher;
+  appExit: AppExit;
   /** A new unseeded generator, one per controller. */
   newRandom(): Random;
   shortMessages: ShortMessages;

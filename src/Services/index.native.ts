@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { buildConfig, NATIVE_DEMO_ORIGIN } from '../config';
+import { androidAppExit } from './android/androidAppExit';
 import { androidConsent } from './android/androidConsent';
 import { androidDownload } from './android/androidDownload';
 import { androidImageCache } from './android/androidImageCache';
+import { androidLauncher } from './android/androidLauncher';
 import { androidOrientation } from './android/androidOrientation';
 import { androidPackageInfo } from './android/androidPackageInfo';
 import { androidShare } from './android/androidShare';
@@ -30,6 +32,8 @@ export function createPlatformServices(): PlatformServices {
     wallpaper: androidWallpaper,
     download: androidDownload,
     share: androidShare,
+    launcher: androidLauncher,
+    appExit: androidAppExit,
     newRandom: () => new MathRandom(),
   };
 }

@@ -9,6 +9,8 @@ import { NoFillAds } from './NoFillAds';
 import type { PlatformServices } from './platform';
 import { createBrowserActions } from './web/browserActions';
 import { SimulatedConsent } from './web/SimulatedConsent';
+import { WebAppExit } from './web/webAppExit';
+import { WebLauncher } from './web/webLauncher';
 import { webOrientation } from './web/webOrientation';
 import { webPackageInfo } from './web/webPackageInfo';
 
@@ -23,6 +25,8 @@ export function createPlatformServices(): PlatformServices {
     consent: new SimulatedConsent(window.localStorage, document),
     ads: new NoFillAds(),
     ...createBrowserActions(window),
+    launcher: new WebLauncher({ open: (url, target) => window.open(url, target) }),
+    appExit: new WebAppExit({ close: () => window.close(), document }),
     newRandom: () => new MathRandom(),
   };
 }

@@ -11,9 +11,11 @@ import { FakeHttp } from './FakeHttp';
 import { MemoryKeyValue } from './MemoryKeyValue';
 import { SeededRandom } from './SeededRandom';
 import {
+  FakeAppExit,
   FakeDownloads,
   FakeFiles,
   FakeImageCache,
+  FakeLauncher,
   FakeOrientation,
   FakePackageInfo,
   FakeShare,
@@ -39,6 +41,8 @@ export interface TestWorld {
   wallpaper: FakeWallpaper;
   downloads: FakeDownloads;
   share: FakeShare;
+  launcher: FakeLauncher;
+  appExit: FakeAppExit;
 }
 
 interface Options {
@@ -67,6 +71,8 @@ export function makeWorld(options: Options = {}): TestWorld {
   const wallpaper = new FakeWallpaper(files);
   const downloads = new FakeDownloads();
   const share = new FakeShare(files);
+  const launcher = new FakeLauncher();
+  const appExit = new FakeAppExit();
   const navigator = new AppNavigator<ScreenName>(new Set(options.screens ?? ALL_SCREENS), 'HomePage');
   let seed = options.seed ?? 7;
   const services: Services = {
@@ -82,6 +88,8 @@ export function makeWorld(options: Options = {}): TestWorld {
     wallpaper,
     download: downloads,
     share,
+    launcher,
+    appExit,
     newRandom: () => new SeededRandom(seed++),
     shortMessages: messages,
     navigator,
@@ -100,6 +108,8 @@ export function makeWorld(options: Options = {}): TestWorld {
     wallpaper,
     downloads,
     share,
+    launcher,
+    appExit,
   };
 }
 
