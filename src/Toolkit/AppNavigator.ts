@@ -29,4 +29,10 @@ export class AppNavigator<Name extends string> {
     }
     this.current.value = arg === undefined ? { name, key: this.nextKey++ } : { name, arg, key: this.nextKey++ };
   }
+
+  /** The open screen; the first screen of a run (key 0) is the one the root opened. */
+  openScreen(): { name: Name; openedByReplacement: boolean } {
+    const { name, key } = this.current.value;
+    return { name, openedByReplacement: key !== 0 };
+  }
 }

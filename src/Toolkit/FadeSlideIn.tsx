@@ -4,7 +4,7 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 export const ENTRANCE_MS = 800;
 
 interface Props {
-  from: 'left' | 'right';
+  from: 'left' | 'right' | 'top' | 'bottom';
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   distance?: number;
@@ -15,7 +15,7 @@ interface Props {
   entry?: unknown;
 }
 
-/** Fades its content in while sliding it from one side, over 800 ms. */
+/** Fades its content in while sliding it from one side (or from above or below), over 800 ms. */
 export function FadeSlideIn({ from, children, style, distance = 40, entry }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -29,14 +29,15 @@ export function FadeSlideIn({ from, children, style, distance = 40, entry }: Pro
     animation.start();
     return () => animation.stop();
   }, [progress, entry]);
-  const offset = from === 'left' ? -distance : distance;
+  const offset = from === 'left' || from === 'top' ? -distance : distance;
+  const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
   return (
     <Animated.View
       style={[
         style,
         {
           opacity: progress,
-          transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] }) }],
+          transform: [from === 'left' || from === 'right' ? { translateX: slide } : { translateY: slide }],
         },
       ]}
     >

@@ -16,4 +16,6 @@ export type ScreenName = (typeof SCREEN_NAMES)[number];
 export interface Navigator {
   /** Replaces the one open screen; a screen takes at most one text argument. */
   replace(name: ScreenName, arg?: string): void;
+  /** The open screen, and whether a replacement opened it (the root's first screen was not). */
+  openScreen(): { name: ScreenName; openedByReplacement: boolean };
 }
