@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import type { Random } from '../../src/Services/ports/Random';
 import {
   buyLetter,
@@ -413,24 +415,85 @@ describe('progress between puzzles', () => {
   });
 });
 
-describe('over many random puzzles and moves', () => {
-  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+describe('two revealed positions on two spaces in a row', () => {
+  // Level 1 reveals 2 and 3, both spaces: 2 moves onto 3, then the first 3 moves on to 4 and the
+  // second stays on the space. Counting revealed positions would call the puzzle done while the
+  // last letter is still empty.
+  it('does not solve the puzzle while a letter is still empty', () => {
+    const puzzle = prepare('AB  CD', 1);
+    expect(puzzle.indexTerisi).toEqual([0, 1, 4, 3]);
+    expect(puzzle.indexSpasi).toEqual([2, 3]);
+    expect(puzzle.indexKosong).toEqual([5]);
+    expect(isSolved(puzzle)).toBe(false);
+    expect(tapPoolTile(puzzle, wrongTile(puzzle))).toMatchObject({ kind: 'wrong' });
+    expect(isSolved(puzzle)).toBe(false);
+    expect(placeRight(puzzle)).toEqual({ kind: 'placed', solved: true });
+  });
+});
 
-  function randomName(random: Random): string {
-    let name = '';
-    const length = 1 + random.nextInt(16);
-    for (let i = 0; i < length; i += 1) {
-      // Mostly letters, sometimes a space (so double spaces and trailing spaces come up too).
-      name += random.nextInt(6) === 0 ? ' ' : letters[random.nextInt(letters.length)];
+describe('properties over random puzzles and moves', () => {
+  // A small alphabet, both cases and a space, so that repeated letters, extra letters that the
+  // name also needs, double and trailing spaces all come up often; two letters whose upper case
+  // is not a single A-Z letter as well.
+  const NAME_CHARACTERS = ['A', 'B', 'C', 'D', 'E', 'K', 'M', 'a', 'b', 'e', 'k', 'é', 'ß', ' '];
+  const anyName = fc.array(fc.constantFrom(...NAME_CHARACTERS), { maxLength: 18 }).map((c) => c.join(''));
+  const word = fc.array(fc.constantFrom(...NAME_CHARACTERS.filter((c) => c !== ' ')), { minLength: 1, maxLength: 8 });
+  const singleSpacedName = fc
+    .array(word, { minLength: 1, maxLength: 4 })
+    .map((words) => words.map((w) => w.join('')).join(' '));
+  const level = fc.constantFrom<unknown>(1, 2, 3, 4, 0, '2', undefined);
+
+  /** Draws from the given numbers (mostly small, so extra letters repeat), then from a seed. */
+  class ListRandom implements Random {
+    private next = 0;
+    private readonly rest: SeededRandom;
+    constructor(
+      private readonly draws: number[],
+      seed: number,
+    ) {
+      this.rest = new SeededRandom(seed);
     }
-    return name;
+    nextInt(max: number): number {
+      const draw = this.draws[this.next++];
+      return draw === undefined ? this.rest.nextInt(max) : draw % max;
+    }
+  }
+  // The draws, not a generator: a generator keeps its place, and a run that is replayed while
+  // shrinking must draw the same letters again.
+  const random = fc.tuple(fc.array(fc.nat({ max: 12 }), { maxLength: 12 }), fc.integer());
+
+  type Move =
+    | { kind: 'slot'; at: number }
+    | { kind: 'tile'; at: number }
+    | { kind: 'rightTile' }
+    | { kind: 'letter' }
+    | { kind: 'removal' };
+  const move: fc.Arbitrary<Move> = fc.oneof(
+    fc.record({ kind: fc.constant('slot' as const), at: fc.integer({ min: -1, max: 19 }) }),
+    fc.record({ kind: fc.constant('tile' as const), at: fc.integer({ min: -1, max: 30 }) }),
+    fc.constant({ kind: 'rightTile' as const }),
+    fc.constant({ kind: 'letter' as const }),
+    fc.constant({ kind: 'removal' as const }),
+  );
+
+  const RUNS = { numRuns: 3_000 };
+
+  /** A plain check in the hot loops: thousands of passes cost next to nothing, a failure says what. */
+  function ok(condition: boolean, what: string): void {
+    if (!condition) throw new Error(what);
+  }
+  const multiset = (letters: readonly string[]) => sorted([...letters]).join(',');
+
+  function prepared(name: string, lvl: unknown, [draws, seed]: [number[], number]): Puzzle | undefined {
+    const result = preparePuzzle(record(name, lvl), new ListRandom(draws, seed));
+    return result.kind === 'ready' ? result.puzzle : undefined;
   }
 
-  function isSingleSpaced(name: string) {
-    return !/^ | {2}| $/.test(name);
+  function everySlotFilled(puzzle: Puzzle) {
+    return puzzle.hurufNama.every((c, p) => c === ' ' || puzzle.indexTerisi.includes(p));
   }
 
-  /** For each letter, the available tiles minus the empty slots that need it. */
+  /** For each letter, the available tiles minus the empty slots that still need it. */
   function spareTiles(puzzle: Puzzle): Map<string, number> {
     const spare = new Map<string, number>();
     puzzle.hurufPilihan.forEach((text, i) => {
@@ -444,61 +507,112 @@ describe('over many random puzzles and moves', () => {
     return spare;
   }
 
-  function everySlotFilled(puzzle: Puzzle) {
-    return puzzle.hurufNama.every((c, p) => c === ' ' || puzzle.indexTerisi.includes(p));
-  }
-
-  /** A plain check: a failure names the puzzle, and thousands of passes cost next to nothing. */
-  function check(ok: boolean, name: string, what: string) {
-    if (!ok) throw new Error(`${JSON.stringify(name)}: ${what}`);
-  }
-
-  const multiset = (letters: string[]) => sorted(letters).join(',');
-
-  it('keep the groups, the pool, the points and solvability as the rules say', () => {
-    const random = new SeededRandom(2026);
-    let puzzles = 0;
-    for (let run = 0; run < 4_000; run += 1) {
-      const name = randomName(random);
-      const level = [1, 2, 3, 4, 0][random.nextInt(5)];
-      const prepared = preparePuzzle(record(name, level), random);
-      const n = Array.from(name).length;
-      if (prepared.kind === 'nothingToFill') continue;
-      puzzles += 1;
-      const puzzle = prepared.puzzle;
-
-      if (isSingleSpaced(name)) {
-        for (let p = 0; p < n; p += 1) {
-          const groups = [puzzle.indexSpasi, puzzle.indexTerisi, puzzle.indexKosong].filter((g) => g.includes(p));
-          check(groups.length === 1, name, `position ${p} is in ${groups.length} groups`);
+  it('puts every position of a single-spaced name in exactly one group', () => {
+    fc.assert(
+      fc.property(singleSpacedName, level, random, (name, lvl, rng) => {
+        const puzzle = prepared(name, lvl, rng);
+        fc.pre(puzzle !== undefined);
+        for (let p = 0; p < Array.from(name).length; p += 1) {
+          const groups = [puzzle!.indexSpasi, puzzle!.indexTerisi, puzzle!.indexKosong].filter((g) => g.includes(p));
+          ok(groups.length === 1, `position ${p} is in ${groups.length} groups`);
         }
-      }
-      check(puzzle.hurufPilihan.length === puzzle.jumlahAcak + puzzle.indexKosong.length, name, 'pool size');
-      const needed = puzzle.hurufKosong.map((c) => c.toUpperCase());
-      check(multiset(puzzle.hurufPilihan) === multiset([...puzzle.hurufAcak, ...needed]), name, 'pool letters');
+      }),
+      RUNS,
+    );
+  });
 
-      let points = random.nextInt(40);
-      for (let move = 0; move < 40 && !isSolved(puzzle); move += 1) {
-        const before = points;
-        let cost = 0;
-        const choice = random.nextInt(4);
-        if (choice === 0) tapAnswerSlot(puzzle, random.nextInt(n + 2) - 1);
-        else if (choice === 1) tapPoolTile(puzzle, random.nextInt(puzzle.hurufPilihan.length));
-        else if (choice === 2) {
-          const result = buyLetter(puzzle, points);
-          if (result.kind === 'given') [points, cost] = [result.points, 10];
-        } else {
-          const result = buyRemoval(puzzle, points);
-          if (result.kind === 'removed') [points, cost] = [result.points, 5];
-        }
-        check(points === before - cost && points >= 0, name, `points went from ${before} to ${points}`);
-        check(isSolved(puzzle) === everySlotFilled(puzzle), name, 'solved differs from every slot filled');
-        check(new Set(puzzle.indexTerpakai).size === puzzle.indexTerpakai.length, name, 'a tile used twice');
-        for (const [letter, spare] of spareTiles(puzzle)) check(spare >= 0, name, `short of ${letter} tiles`);
-      }
-      // Whatever came before, the right tiles finish the puzzle.
-      while (!isSolved(puzzle)) check(placeRight(puzzle).kind === 'placed', name, 'the right tile was refused');
-    }
-    expect(puzzles).toBeGreaterThan(2_500);
+  it('puts every letter of any name in exactly one of revealed and to fill, and never a space in to fill', () => {
+    fc.assert(
+      fc.property(anyName, level, random, (name, lvl, rng) => {
+        const puzzle = prepared(name, lvl, rng);
+        fc.pre(puzzle !== undefined);
+        Array.from(name).forEach((character, p) => {
+          const revealed = puzzle!.indexTerisi.includes(p);
+          const toFill = puzzle!.indexKosong.includes(p);
+          if (character === ' ') ok(puzzle!.indexSpasi.includes(p) && !toFill, `space ${p} is to fill or no gap`);
+          else ok(revealed !== toFill, `letter ${p}: revealed ${revealed}, to fill ${toFill}`);
+        });
+        ok(
+          puzzle!.indexKosong.every((p, i, all) => i === 0 || all[i - 1]! < p),
+          'to fill is not ascending',
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('fills the pool with the extra letters and the letters of the empty slots, one tile each', () => {
+    fc.assert(
+      fc.property(anyName, level, random, (name, lvl, rng) => {
+        const puzzle = prepared(name, lvl, rng);
+        fc.pre(puzzle !== undefined);
+        const { hurufPilihan, hurufAcak, hurufKosong, jumlahAcak, indexKosong } = puzzle!;
+        expect(hurufAcak).toHaveLength(jumlahAcak);
+        expect(hurufPilihan).toHaveLength(jumlahAcak + indexKosong.length);
+        expect(multiset(hurufPilihan)).toBe(multiset([...hurufAcak, ...hurufKosong.map((c) => c.toUpperCase())]));
+      }),
+      RUNS,
+    );
+  });
+
+  it('keeps points at 0 or more, changed only as the table says, completes exactly when every slot is filled, and stays solvable', () => {
+    fc.assert(
+      fc.property(
+        anyName,
+        level,
+        random,
+        fc.nat({ max: 60 }),
+        fc.array(move, { maxLength: 40 }),
+        (name, lvl, rng, startPoints, moves) => {
+          const puzzle = prepared(name, lvl, rng);
+          fc.pre(puzzle !== undefined);
+          const game = puzzle!;
+          let points = startPoints;
+          for (const m of moves) {
+            if (isSolved(game)) break;
+            const before = points;
+            const removalsBefore = game.jumlahHapus;
+            const [usedBefore, shownBefore] = [game.indexTerpakai.length, game.indexTerisi.length];
+            let solvedSays: boolean | undefined;
+            let change = 0;
+            if (m.kind === 'slot') tapAnswerSlot(game, m.at);
+            else if (m.kind === 'tile' || m.kind === 'rightTile') {
+              const letter = (game.hurufNama[game.posisiAktif] ?? '').toUpperCase();
+              const at =
+                m.kind === 'tile'
+                  ? m.at
+                  : game.hurufPilihan.findIndex((t, i) => t === letter && !game.indexTerpakai.includes(i));
+              const tap = tapPoolTile(game, at);
+              if (tap.kind === 'placed') solvedSays = tap.solved;
+            } else if (m.kind === 'letter') {
+              const bought = buyLetter(game, points);
+              if (bought.kind === 'given') [points, change, solvedSays] = [bought.points, -10, bought.solved];
+              if (bought.kind === 'given') ok(game.indexTerisi.length === shownBefore + 1, 'a hint that fills nothing');
+              ok((bought.kind === 'notEnoughPoints') === before < 10, `letter hint with ${before} points`);
+            } else {
+              const bought = buyRemoval(game, points);
+              if (bought.kind === 'removed') [points, change] = [bought.points, -5];
+              if (bought.kind === 'removed') {
+                ok(removalsBefore < game.jumlahAcak, 'a removal past the last one');
+                ok(game.indexTerpakai.length === usedBefore + 1, 'a removal that removes nothing');
+                ok(game.hurufAcak.includes(bought.letter), 'a removal of a letter that is no extra letter');
+              }
+              ok((bought.kind === 'notEnoughPoints') === before < 5, `removal with ${before} points`);
+            }
+            ok(points === before + change && points >= 0, `${m.kind}: points went from ${before} to ${points}`);
+            ok(isSolved(game) === everySlotFilled(game), `${m.kind}: solved differs from every slot filled`);
+            ok(solvedSays === undefined || solvedSays === isSolved(game), `${m.kind}: the move misreports solved`);
+            ok(new Set(game.indexTerpakai).size === game.indexTerpakai.length, `${m.kind}: a tile used twice`);
+            for (const [letter, spare] of spareTiles(game)) ok(spare >= 0, `${m.kind}: short of ${letter} tiles`);
+          }
+          // Whatever came before, the right tiles finish the puzzle.
+          for (let guard = 0; !isSolved(game); guard += 1) {
+            ok(guard < game.hurufNama.length, 'the right tiles do not finish the puzzle');
+            ok(placeRight(game).kind === 'placed', 'the right tile was refused');
+          }
+        },
+      ),
+      RUNS,
+    );
   });
 });
