@@ -8,15 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = path.join(root, 'dist', '.source-stamp');
-const inputs = [
-  'src',
-  'assets',
-  'app.json',
-  'index.ts',
-  'metro.config.js',
-  'babel.config.js',
-  'package-lock.json',
-];
+const inputs = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
 
 function hashInputs() {
   const hash = createHash('sha256');

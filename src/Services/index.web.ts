@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { buildConfig } from '../config';
 import { createExpoSqliteFactory } from './ExpoSqliteFactory';
 import { createFetchHttp } from './fetchHttp';
@@ -8,6 +6,7 @@ import { MathRandom } from './MathRandom';
 import { NoFillAds } from './NoFillAds';
 import type { PlatformServices } from './platform';
 import { createBrowserActions } from './web/browserActions';
+import { openBrowserStorage, storageBackend } from './web/browserStorage';
 import { SimulatedConsent } from './web/SimulatedConsent';
 import { WebAppExit } from './web/webAppExit';
 import { WebLauncher } from './web/webLauncher';
@@ -15,14 +14,15 @@ import { webOrientation } from './web/webOrientation';
 import { webPackageInfo } from './web/webPackageInfo';
 
 export function createPlatformServices(): PlatformServices {
+  const storage = openBrowserStorage(() => window.localStorage);
   return {
     config: buildConfig(window.location.origin),
     http: createFetchHttp({ fetch: (input, init) => window.fetch(input, init), countRedirects: false }),
-    preferences: new KeyValuePreferences(AsyncStorage),
+    preferences: new KeyValuePreferences(storageBackend(storage)),
     sql: createExpoSqliteFactory(),
     packageInfo: webPackageInfo,
     orientation: webOrientation,
-    consent: new SimulatedConsent(window.localStorage, document),
+    consent: new SimulatedConsent(storage, document),
     ads: new NoFillAds(),
     ...createBrowserActions(window),
     launcher: new WebLauncher({ open: (url, target) => window.open(url, target) }),

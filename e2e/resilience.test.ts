@@ -1,0 +1,76 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, openApp, type AppPage } from './support/browser';
+import { startDemo, type DemoServer } from './support/demoServer';
+
+jest.setTimeout(90_000);
+
+const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
+
+let browser: Browser;
+let server: DemoServer;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+afterEach(async () => {
+  server.setFeedFault(null);
+  for (const app of opened.splice(0)) {
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  }
+});
+
+it('opens the grid on its own feed while the home list still waits for a feed that hangs', async () => {
+  const app = await openApp(browser, `${server.url}/`);
+  opened.push(app);
+  const { page } = app;
+  await page.getByText(OUTSIDE).click();
+  await page.getByText('Image From Google').first().waitFor();
+
+  // The home list's request hangs; the same request from the grid must not wait behind it.
+  server.setFeedFault({ kind: 'hang' });
+  await page.goto(`${server.url}/`);
+  await page.getByLabel('Loading').first().waitFor();
+  await page.waitForTimeout(500);
+  server.setFeedFault(null);
+  const tapped = Date.now();
+  await page.getByText('Wallpaper Karvel Norvalia').click();
+  await page.getByText('Image From Google').first().waitFor({ timeout: 15_000 });
+
+  expect(Date.now() - tapped).toBeLessThan(5_000);
+});
+
+it('starts where the browser refuses the page its storage, and keeps its settings for the visit', async () => {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  // As a browser that blocks site data (or a sandboxed frame): reading the storage throws.
+  await context.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const notes: string[] = [];
+  page.on('console', (message) => notes.push(message.text()));
+  await page.goto(`${server.url}/`);
+
+  await page.getByText('Request consent info update').waitFor({ timeout: 20_000 });
+  await page.getByText(OUTSIDE).click();
+  // The answer is kept in memory: the grid opens as after any declaration.
+  await page.getByText('Image From Google').first().waitFor();
+  expect(notes.some((note) => note.includes('settings are kept for this visit only'))).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
