@@ -1,0 +1,49 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { releaseFeedProblem } = require('../../plugins/withReleaseFeedCheck');
+
+const REAL = {
+  EXPO_PUBLIC_FEED_ENDPOINT: 'https://script.example/macros/s/AKfycbExampleDeployment/exec',
+  EXPO_PUBLIC_FEED_SPREADSHEET_ID: '1ExampleSheet-id',
+};
+
+describe('the Android build refuses to ship pointing at the demo feed', () => {
+  it.each<[string, Record<string, string>, RegExp | null]>([
+    ['no endpoint', {}, /EXPO_PUBLIC_FEED_ENDPOINT is not set/],
+    ['an endpoint of spaces', { ...REAL, EXPO_PUBLIC_FEED_ENDPOINT: '   ' }, /is not set/],
+    [
+      'a relative endpoint (the demo path)',
+      { ...REAL, EXPO_PUBLIC_FEED_ENDPOINT: '/macros/s/x/exec' },
+      /not an address/,
+    ],
+    ['a plain http endpoint', { ...REAL, EXPO_PUBLIC_FEED_ENDPOINT: 'http://10.0.2.2:8080/macros/s/x/exec' }, /https:/],
+    ['no spreadsheet id', { EXPO_PUBLIC_FEED_ENDPOINT: REAL.EXPO_PUBLIC_FEED_ENDPOINT }, /SPREADSHEET_ID is not set/],
+    ['a real endpoint and sheet', REAL, null],
+    ['a development build that asks for the demo', { EXPO_PUBLIC_USE_DEMO_FEED: '1' }, null],
+  ])('%s', (_, env, problem) => {
+    const found: string | null = releaseFeedProblem(env);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  it('stops the Android configuration step itself, and lets it through with real settings', () => {
+    const root = path.resolve(__dirname, '../..');
+    const run = (env: Record<string, string>) =>
+      spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect'], {
+        cwd: root,
+        env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', EXPO_OFFLINE: '1', CI: '1', ...env },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+
+    const refused = run({});
+    expect(refused.status).not.toBe(0);
+    expect(refused.stderr + refused.stdout).toMatch(
+      /Refusing to build for Android: EXPO_PUBLIC_FEED_ENDPOINT is not set/,
+    );
+
+    expect(run(REAL).status).toBe(0);
+  }, 120_000);
+});
