@@ -1,0 +1,331 @@
+import { requestBanner, requestInterstitial, requestRewarded, showInterstitialIfHeld } from '../Controllers/adRoutines';
+import type { Services } from '../Services/Services';
+import type { BannerAd, InterstitialAd, RewardedAd } from '../Services/ports/Ads';
+import type { Random } from '../Services/ports/Random';
+import { Controller } from '../Toolkit/Controller';
+import { Rx } from '../Toolkit/Rx';
+import { readFeedRecords } from '../Utils/feedEnvelope';
+import { templateForLevel } from '../Utils/levelTemplates';
+import { StoredSettings } from '../Utils/storedSettings';
+import {
+  buyLetter,
+  buyRemoval,
+  emptyPuzzle,
+  finishPuzzle,
+  FIRST_PUZZLE,
+  isSolved,
+  passOverPuzzle,
+  prepareSlots,
+  readGameRecord,
+  STARTING_POINTS,
+  tapAnswerSlot,
+  tapPoolTile,
+  type Puzzle,
+} from './puzzle';
+import { ProviderGame } from './Utils/ProviderGame';
+
+/** The three offers of the help bar, each behind its own dialog. */
+export type GameDialog = 'addLetters' | 'deleteLetters' | 'watchAds';
+
+/**
+ * The player-guess game: the stored points and puzzle index, one puzzle at a time from the game
+ * feed, the play moves, and the ads that come with every puzzle. The rules themselves live in
+ * ./puzzle; this class holds one puzzle, runs the moves on it, stores the progress and tells the
+ * screen. The lists below are the held puzzle's own, read as they stand.
+ */
+export class Cont extends Controller {
+  private puzzle: Puzzle = emptyPuzzle();
+
+  get indexSpasi(): readonly number[] {
+    return this.puzzle.indexSpasi;
+  }
+  get indexLevel(): readonly number[] {
+    return this.puzzle.indexLevel;
+  }
+  get indexTerisi(): readonly number[] {
+    return this.puzzle.indexTerisi;
+  }
+  get indexKosong(): readonly number[] {
+    return this.puzzle.indexKosong;
+  }
+  readonly posisiAktif = new Rx(0);
+  readonly nama = new Rx('');
+  readonly teksDeskripsi = new Rx('');
+  readonly jumlahAcak = new Rx(0);
+  readonly jumlahHapus = new Rx(0);
+  get hurufHapus(): readonly string[] {
+    return this.puzzle.hurufHapus;
+  }
+  get hurufNama(): readonly string[] {
+    return this.puzzle.hurufNama;
+  }
+  get hurufKosong(): readonly string[] {
+    return this.puzzle.hurufKosong;
+  }
+  get hurufPilihan(): readonly string[] {
+    return this.puzzle.hurufPilihan;
+  }
+  get indexTerpakai(): readonly number[] {
+    return this.puzzle.indexTerpakai;
+  }
+  get hurufGabungan(): readonly string[] {
+    return this.puzzle.hurufGabungan;
+  }
+  get hurufAcak(): readonly string[] {
+    return this.puzzle.hurufAcak;
+  }
+  readonly halaman = new Rx(0);
+  readonly linkGambar = new Rx('');
+  isLoaded = false;
+  readonly poin = new Rx(0);
+  random: Random;
+  readonly isBannerLoaded = new Rx(false);
+  bannerAd: BannerAd | undefined;
+  interstitialAd: InterstitialAd | undefined;
+  rewardedAd: RewardedAd | undefined;
+
+  /** The help dialog that is open, if any. */
+  readonly dialog = new Rx<GameDialog | null>(null);
+
+  constructor(private readonly services: Services) {
+    super();
+    this.random = services.newRandom();
+  }
+
+  override async onInit(): Promise<void> {
+    const settings = await StoredSettings.open(this.services.preferences);
+    // The hook goes on under the consent screen, as the home list's does.
+    if (settings.get('isObtained') !== true) this.services.navigator.replace('UmpPage');
+    if (settings.get('point') === undefined) void settings.set('point', STARTING_POINTS);
+    this.poin.value = settings.get('point') ?? STARTING_POINTS;
+    // A negative index (a damaged entry) names a puzzle that can never exist and would stop the
+    // game for good: it counts as missing, like an entry of the wrong kind.
+    const page = settings.get('page');
+    if (page === undefined || page < 0) void settings.set('page', FIRST_PUZZLE);
+    this.halaman.value = settings.get('page') ?? FIRST_PUZZLE;
+    this.update();
+    await this.getData(this.halaman.value, this.poin.value);
+    await super.onInit();
+  }
+
+  /**
+   * Fetches the feed and prepares puzzle number `page`, with a fresh set of ads. Any failure
+   * leaves the puzzle unloaded, with no message; a record that can never be played is passed over.
+   */
+  async getData(page: number, points: number): Promise<void> {
+    this.loadAdReward();
+    this.loadAdInter();
+    this.bannerAd = this.loadAdBanner();
+    this.halaman.value = page;
+    this.poin.value = points;
+    try {
+      const reading = readGameRecord(readFeedRecords(await new ProviderGame(this.services).prosesData()), page);
+      if (reading.kind === 'noRecord') {
+        console.debug(`game: no puzzle at index ${page}`);
+        return;
+      }
+      if (reading.kind === 'unplayable') {
+        await this.passOver(reading.reason);
+        return;
+      }
+      const { record } = reading;
+      this.nama.value = record.name;
+      this.linkGambar.value = record.gambar;
+      this.teksDeskripsi.value = record.deskripsi;
+      const template = templateForLevel(record.level);
+      if (template) {
+        this.puzzle.indexLevel = [...template.positions];
+        this.jumlahAcak.value = template.extraLetters;
+      }
+      if (this.prosesData() === 'nothingToFill') {
+        await this.passOver('the name has no slot to fill');
+        return;
+      }
+      this.isLoaded = true;
+      this.update();
+    } catch (error) {
+      console.debug('game puzzle did not load', error);
+    }
+  }
+
+  /**
+   * Lays out the slots and tiles of `nama` with `indexLevel` and `jumlahAcak`. A name with no
+   * slot to fill gives no puzzle and says so.
+   */
+  prosesData(): 'ready' | 'nothingToFill' {
+    const prepared = prepareSlots(this.nama.value, this.puzzle.indexLevel, this.jumlahAcak.value, this.random);
+    if (prepared.kind === 'nothingToFill') return 'nothingToFill';
+    prepared.puzzle.linkGambar = this.linkGambar.value;
+    prepared.puzzle.teksDeskripsi = this.teksDeskripsi.value;
+    this.puzzle = prepared.puzzle;
+    this.posisiAktif.value = this.puzzle.posisiAktif;
+    this.jumlahHapus.value = this.puzzle.jumlahHapus;
+    this.update();
+    return 'ready';
+  }
+
+  /**
+   * A record that can never be played would hold every later visit at the same index: the next
+   * index is stored, with no points, and the next puzzle fetched.
+   */
+  private async passOver(reason: string): Promise<void> {
+    console.debug(`game: passing over puzzle ${this.halaman.value}: ${reason}`);
+    this.clearPuzzle();
+    const next = passOverPuzzle({ point: this.poin.value, page: this.halaman.value });
+    const settings = await StoredSettings.open(this.services.preferences);
+    void settings.set('page', next.page);
+    await this.getData(next.page, next.point);
+  }
+
+  /** A tap on an answer slot: an empty one becomes the selection. */
+  klikPertanyaan(position: number): void {
+    if (tapAnswerSlot(this.puzzle, position) !== 'selected') return;
+    this.posisiAktif.value = this.puzzle.posisiAktif;
+    this.update();
+  }
+
+  /**
+   * A tap on pool tile `index`, which the screen drew with `letter`. A tap from a build whose tile
+   * no longer holds that letter (the puzzle changed under it) is dropped.
+   */
+  klikJawaban(index: number, letter: string): void {
+    if (this.puzzle.hurufPilihan[index] !== letter) return;
+    const tap = tapPoolTile(this.puzzle, index);
+    if (tap.kind === 'ignored') return;
+    if (tap.kind === 'wrong') this.services.shortMessages.show(tap.message);
+    this.posisiAktif.value = this.puzzle.posisiAktif;
+    this.berhasil();
+  }
+
+  /** "YES" under "Add letters": the selected slot shows its letter for 10 points. */
+  async tambahAlfabet(): Promise<void> {
+    this.closeDialog();
+    const purchase = buyLetter(this.puzzle, this.poin.value);
+    if (purchase.kind === 'notEnoughPoints') this.services.shortMessages.show(purchase.message);
+    if (purchase.kind === 'given') {
+      this.poin.value = purchase.points;
+      this.posisiAktif.value = this.puzzle.posisiAktif;
+      await this.storePoints(purchase.points);
+    }
+    this.berhasil();
+  }
+
+  /** "YES" under "Delete Letters": one extra letter leaves the pool for 5 points. */
+  async hapusJawaban(): Promise<void> {
+    this.closeDialog();
+    const purchase = buyRemoval(this.puzzle, this.poin.value);
+    if (purchase.kind === 'notEnoughPoints') this.services.shortMessages.show(purchase.message);
+    if (purchase.kind === 'removed') {
+      this.poin.value = purchase.points;
+      this.jumlahHapus.value = this.puzzle.jumlahHapus;
+      await this.storePoints(purchase.points);
+    }
+    this.berhasil();
+  }
+
+  /** "YES" under "Watch Ads..": the puzzle is skipped for the reward, or at once with no ad to show. */
+  showReward(): void {
+    this.closeDialog();
+    const ad = this.rewardedAd;
+    if (!ad) {
+      this.advance();
+      return;
+    }
+    const cannotShow = (error: unknown) => {
+      console.debug('rewarded ad did not show', error);
+      this.advance();
+    };
+    try {
+      ad.show(() => this.advance()).catch(cannotShow);
+    } catch (error) {
+      cannotShow(error);
+    }
+  }
+
+  /** The completion test: every slot that is not a space shows its letter. */
+  berhasil(): void {
+    if (isSolved(this.puzzle)) this.advance();
+    this.update();
+  }
+
+  /**
+   * On to the next puzzle with 20 points more: the interstitial starts, the puzzle is cleared, the
+   * progress is stored, then the next puzzle is fetched. A puzzle advances once: a second call for
+   * the same puzzle (a double tap on "YES") finds it gone and does nothing.
+   */
+  async keHasil(): Promise<void> {
+    if (!this.isLoaded) return;
+    this.showInter();
+    this.clearPuzzle();
+    this.update();
+    const next = finishPuzzle({ point: this.poin.value, page: this.halaman.value });
+    try {
+      const settings = await StoredSettings.open(this.services.preferences);
+      void settings.set('point', next.point);
+      void settings.set('page', next.page);
+    } catch (error) {
+      console.warn('game progress could not be stored', error);
+    }
+    await this.getData(next.page, next.point);
+  }
+
+  showInter(): void {
+    showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
+  }
+
+  loadAdReward(): void {
+    requestRewarded(this.services, (ad) => {
+      this.rewardedAd = ad;
+    });
+  }
+
+  loadAdInter(): void {
+    requestInterstitial(this.services, (ad) => {
+      this.interstitialAd = ad;
+    });
+  }
+
+  loadAdBanner(): BannerAd {
+    return requestBanner(this.services, this.isBannerLoaded);
+  }
+
+  /** A help icon opens its dialog; the offers exist only while a puzzle is shown. */
+  openDialog(dialog: GameDialog): void {
+    if (!this.isLoaded) return;
+    this.dialog.value = dialog;
+  }
+
+  /** "NO", a tap outside the dialog, and the first step of every "YES". */
+  closeDialog(): void {
+    this.dialog.value = null;
+  }
+
+  /** "Back To Wallpaper": the home list replaces the game. */
+  backToWallpaper(): void {
+    this.services.navigator.replace('HomePage');
+  }
+
+  private advance(): void {
+    this.keHasil().catch((error: unknown) => console.warn('next puzzle failed', error));
+  }
+
+  private async storePoints(points: number): Promise<void> {
+    try {
+      const settings = await StoredSettings.open(this.services.preferences);
+      void settings.set('point', points);
+    } catch (error) {
+      console.warn('points could not be stored', error);
+    }
+  }
+
+  private clearPuzzle(): void {
+    this.puzzle = emptyPuzzle();
+    this.posisiAktif.value = 0;
+    this.jumlahAcak.value = 0;
+    this.jumlahHapus.value = 0;
+    this.nama.value = '';
+    this.teksDeskripsi.value = '';
+    this.linkGambar.value = '';
+    this.isLoaded = false;
+  }
+}
