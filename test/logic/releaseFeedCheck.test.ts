@@ -33,7 +33,13 @@ describe('the Android build refuses to ship pointing at the demo feed', () => {
     const run = (env: Record<string, string>) =>
       spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect'], {
         cwd: root,
-        env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', EXPO_OFFLINE: '1', CI: '1', ...env },
+        env: {
+          PATH: process.env.PATH ?? '',
+          HOME: process.env.HOME ?? '',
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          ...env,
+        } as NodeJS.ProcessEnv,
         encoding: 'utf8',
         timeout: 60_000,
       });
