@@ -39,7 +39,7 @@ describe('the Android build refuses to ship pointing at the demo feed', () => {
           EXPO_OFFLINE: '1',
           CI: '1',
           ...env,
-        } as NodeJS.ProcessEnv,
+        } as unknown as NodeJS.ProcessEnv,
         encoding: 'utf8',
         timeout: 60_000,
       });
