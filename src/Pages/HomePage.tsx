@@ -15,7 +15,9 @@ import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
 import { AppBar } from './components/AppBar';
 import { BannerArea } from './components/BannerArea';
+import { Drawer, MenuButton } from './components/Drawer';
 import { LetterBadge } from './components/LetterBadge';
+import { DrawerPage } from './DrawerPage';
 import { colors, titleText } from './theme';
 
 const PICTURE_HEIGHT = 300;
@@ -32,32 +34,35 @@ export function HomePage(_props: ScreenProps) {
   );
 
   return (
-    <View style={styles.screen}>
-      <AppBar>
-        <FadeSlideIn from="right">
-          <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
-            <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
-          </Pressable>
-        </FadeSlideIn>
-      </AppBar>
-      <View style={styles.body}>
-        {controller.isLoaded ? (
-          <FlashList
-            data={controller.listLink}
-            extraData={revision}
-            renderItem={renderItem}
-            keyExtractor={(_, index) => String(index)}
-            contentContainerStyle={styles.listContent}
-          />
-        ) : (
-          <View style={styles.loading}>
-            <LoadingAnimation style={styles.loadingBox} />
-          </View>
-        )}
-        <View style={styles.band} pointerEvents="none" />
-        <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />
+    <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
+      <View style={styles.screen}>
+        <AppBar>
+          <MenuButton />
+          <FadeSlideIn from="right">
+            <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
+              <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
+            </Pressable>
+          </FadeSlideIn>
+        </AppBar>
+        <View style={styles.body}>
+          {controller.isLoaded ? (
+            <FlashList
+              data={controller.listLink}
+              extraData={revision}
+              renderItem={renderItem}
+              keyExtractor={(_, index) => String(index)}
+              contentContainerStyle={styles.listContent}
+            />
+          ) : (
+            <View style={styles.loading}>
+              <LoadingAnimation style={styles.loadingBox} />
+            </View>
+          )}
+          <View style={styles.band} pointerEvents="none" />
+          <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />
+        </View>
       </View>
-    </View>
+    </Drawer>
   );
 }
 

@@ -12,7 +12,9 @@ import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
 import { AppBar } from './components/AppBar';
+import { Drawer, MenuButton } from './components/Drawer';
 import { SquareGrid } from './components/SquareGrid';
+import { DrawerPage } from './DrawerPage';
 import { colors, titleText } from './theme';
 
 /** The second display: the whole catalogue as a grid of square pictures. */
@@ -26,20 +28,23 @@ export function ProfilePage(_props: ScreenProps) {
   );
 
   return (
-    <View style={styles.screen}>
-      <AppBar>
-        <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
-      </AppBar>
-      <View style={styles.body}>
-        {controller.isLoaded ? (
-          <SquareGrid entries={controller.listLink} rebuild={revision} renderCell={renderCell} />
-        ) : (
-          <View style={styles.loading}>
-            <LoadingAnimation style={styles.fill} />
-          </View>
-        )}
+    <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
+      <View style={styles.screen}>
+        <AppBar>
+          <MenuButton />
+          <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
+        </AppBar>
+        <View style={styles.body}>
+          {controller.isLoaded ? (
+            <SquareGrid entries={controller.listLink} rebuild={revision} renderCell={renderCell} />
+          ) : (
+            <View style={styles.loading}>
+              <LoadingAnimation style={styles.fill} />
+            </View>
+          )}
+        </View>
       </View>
-    </View>
+    </Drawer>
   );
 }
 

@@ -1,0 +1,175 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DRAWER_TILES, DrawerController } from '../Controllers/DrawerController';
+import { useServices } from '../Services/ServicesContext';
+import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
+import { fontFamily } from '../Toolkit/fonts';
+import { useController, useRx } from '../Toolkit/hooks';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
+import { NetworkPicture } from '../Toolkit/NetworkPicture';
+import { usePictureCheck } from '../Toolkit/pictureCheck';
+import type { Rx } from '../Toolkit/Rx';
+import { Utils } from '../Utils/Utils';
+import { colors } from './theme';
+
+const TILE_HEIGHT = 100;
+const ENTRY_COLOUR = '#000000';
+
+interface DrawerProps {
+  /** The screen controller's version text; the footer follows it. */
+  versi: Rx<string>;
+  /** The screen controller's stored links, the pictures of the display tiles. */
+  links: readonly unknown[];
+  /** The screen's revision: every rebuild of the screen draws the tile pictures anew. */
+  rebuild: unknown;
+}
+
+/** The navigation drawer that the list, the grid, the categories and the favourites carry. */
+export const DrawerPage = {
+  drawer: (versi: Rx<string>, links: readonly unknown[], rebuild: unknown) => (
+    <DrawerMenu versi={versi} links={links} rebuild={rebuild} />
+  ),
+
+  /** One display tile: the picture of `link` (none for '') under the label. */
+  tampilan: (controller: DrawerController, link: string, label: string, rebuild: unknown) => (
+    <DisplayTile controller={controller} link={link} label={label} rebuild={rebuild} />
+  ),
+
+  /** A tile's picture through the image cache, screen-wide and 100 high. */
+  getImages: (link: string) => (
+    <NetworkPicture
+      uri={link}
+      height={TILE_HEIGHT}
+      contentFit="cover"
+      fallback={Utils.getImagesError(true)}
+      label="Display picture"
+    />
+  ),
+};
+
+function DrawerMenu({ versi, links, rebuild }: DrawerProps) {
+  const services = useServices();
+  const controller = useController(() => new DrawerController(services));
+  const version = useRx(versi);
+  const insets = useSafeAreaInsets();
+  const tileLinks = useMemo(() => {
+    void rebuild;
+    return controller.tileLinks(links);
+  }, [controller, links, rebuild]);
+
+  return (
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={{ paddingTop: insets.top + 50, paddingBottom: insets.bottom + 16 }}
+    >
+      {DRAWER_TILES.map((label, index) => (
+        <View key={label} style={index > 0 ? styles.tileGap : undefined}>
+          {DrawerPage.tampilan(controller, tileLinks[index] ?? '', label, rebuild)}
+        </View>
+      ))}
+      <EntryRow icon="restart-alt" text="Reset consent info" onPress={() => controller.resetConsent()} />
+      <EntryRow icon="share" text="Share App" onPress={() => controller.shareApp()} />
+      <EntryRow icon="star-half" text="Rate App" onPress={() => void controller.rateApp()} />
+      <View style={styles.divider}>
+        <View style={styles.dividerLine} />
+      </View>
+      <View style={styles.centredRow}>
+        <FadeSlideIn from="left">
+          <Text style={styles.entryText}>{controller.makerName}</Text>
+        </FadeSlideIn>
+        <FadeSlideIn from="top" style={styles.phone}>
+          <MaterialIcons name="phone-android" size={16} color={ENTRY_COLOUR} />
+        </FadeSlideIn>
+        <FadeSlideIn from="right">
+          <Text style={styles.entryText}>{`Versi ${version}`}</Text>
+        </FadeSlideIn>
+      </View>
+      <FadeSlideIn from="bottom" style={styles.centredRow}>
+        <Text style={styles.entryText}>{controller.rightsLine}</Text>
+      </FadeSlideIn>
+      <EntryRow text="Exit" onPress={() => controller.exit()} />
+    </ScrollView>
+  );
+}
+
+interface TileProps {
+  controller: DrawerController;
+  link: string;
+  label: string;
+  rebuild: unknown;
+}
+
+function DisplayTile({ controller, link, label, rebuild }: TileProps) {
+  return (
+    <Pressable
+      onPress={() => controller.openTile(label)}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {link !== '' && <TilePicture link={link} rebuild={rebuild} />}
+      <View style={styles.labelBox} pointerEvents="none">
+        <Text style={styles.label}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function TilePicture({ link, rebuild }: { link: string; rebuild: unknown }) {
+  const check = usePictureCheck(link, rebuild);
+  if (check === 'checking') return <LoadingAnimation style={styles.fill} />;
+  if (check === 'ok') return DrawerPage.getImages(link);
+  return Utils.getImagesError(true);
+}
+
+interface EntryProps {
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  onPress: () => void;
+}
+
+function EntryRow({ icon, text, onPress }: EntryProps) {
+  return (
+    <FadeSlideIn from="bottom">
+      <Pressable onPress={onPress} style={styles.entry} accessibilityRole="button">
+        {icon && <MaterialIcons name={icon} size={18} color={ENTRY_COLOUR} style={styles.entryIcon} />}
+        <Text style={styles.entryText}>{text}</Text>
+      </Pressable>
+    </FadeSlideIn>
+  );
+}
+
+const entryFont = {
+  fontFamily: fontFamily.title,
+  fontWeight: 'bold' as const,
+  fontStyle: 'italic' as const,
+  fontSize: 12,
+  color: ENTRY_COLOUR,
+};
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { width: '100%', height: '100%' },
+  tileGap: { marginTop: 8 },
+  tile: { height: TILE_HEIGHT, overflow: 'hidden', backgroundColor: colors.listBackground },
+  labelBox: {
+    position: 'absolute',
+    left: 80,
+    top: 28,
+    backgroundColor: colors.cellOrange,
+    borderRadius: 10,
+    padding: 8,
+  },
+  label: { fontFamily: fontFamily.title, fontWeight: 'bold', fontStyle: 'italic', fontSize: 25, color: '#000000' },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 16 },
+  entryIcon: { marginRight: 16 },
+  entryText: entryFont,
+  // A divider 20 high with its line through the middle.
+  divider: { height: 20, justifyContent: 'center' },
+  dividerLine: { height: 1, backgroundColor: '#000000' },
+  centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 6 },
+  phone: { marginHorizontal: 6 },
+});
