@@ -112,7 +112,7 @@ describe('feed', () => {
 });
 
 describe('default catalogue', () => {
-  it('has working pictures for every row but the two deliberately broken ones', async () => {
+  it('has working pictures for every row but the three deliberately broken ones', async () => {
     const wallpapers = readRows(CATALOGUE, WALLPAPER_TAB);
     const players = readRows(CATALOGUE, GAME_TAB);
     expect(wallpapers.length).toBeGreaterThanOrEqual(40);
@@ -128,9 +128,11 @@ describe('default catalogue', () => {
       }),
     );
     const broken = statuses.filter(([, status]) => status !== 200);
+    // The third is the first row of its category, so the category list shows it too.
     expect(broken.map(([link, status]) => [link, status])).toEqual([
       ['/pictures/broken/missing.jpg', 404],
       ['/pictures/broken/500.jpg', 500],
+      ['/pictures/broken/missing.jpg', 404],
     ]);
     expect(statuses.filter(([, s]) => s === 200).every(([, , type]) => type === 'image/jpeg')).toBe(true);
     const brokenRows = wallpapers.filter((r: { link: string }) => r.link.includes('/broken/'));
