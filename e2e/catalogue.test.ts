@@ -99,6 +99,20 @@ describe('pictures', () => {
       .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect));
     expect(boxes).toHaveLength(5);
     const size = (width - 3 * (columns - 1)) / columns;
+    // The fallback picture of a broken link covers its square as a picture does, not a 300-high strip.
+    await expect(waitForValue(() => countShown(page, 'Fallback picture'), 3)).resolves.toBe(3);
+    const fallbacks = await page
+      .locator('img[alt="Fallback picture"]')
+      .evaluateAll((images) =>
+        images
+          .map((image) => image.getBoundingClientRect().toJSON() as DOMRect)
+          .filter((box) => box.width > 0 && box.height > 0),
+      );
+    expect(fallbacks).toHaveLength(3);
+    for (const box of fallbacks) {
+      expect(box.width).toBeCloseTo(size, 1);
+      expect(box.height).toBeCloseTo(size, 1);
+    }
     boxes.forEach((box, index) => {
       expect(box.width).toBeCloseTo(size, 1);
       expect(box.height).toBeCloseTo(size, 1);
