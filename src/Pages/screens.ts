@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../Services/ports/Navigator';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { HomeKategoriPage } from './HomeKategoriPage';
 import { HomePage } from './HomePage';
+import { KategoriPage } from './KategoriPage';
 import { ProfilePage } from './ProfilePage';
 import { UmpPage } from './UmpPage';
 
@@ -11,6 +13,8 @@ export const screens: Partial<Record<ScreenName, ComponentType<ScreenProps>>> = 
   HomePage,
   ProfilePage,
   UmpPage,
+  KategoriPage,
+  HomeKategoriPage,
 };
 
 /** The exit confirmation alone leaves the system back action to the platform. */

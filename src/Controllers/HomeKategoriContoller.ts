@@ -1,0 +1,83 @@
+import type { Services } from '../Services/Services';
+import type { InterstitialAd } from '../Services/ports/Ads';
+import type { Random } from '../Services/ports/Random';
+import { Controller } from '../Toolkit/Controller';
+import { Rx } from '../Toolkit/Rx';
+import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
+import { FeedFailure, isRecord } from '../Utils/feedEnvelope';
+import { kategoriText } from '../Utils/kategoriText';
+import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
+import { openBehindInterstitial, requestInterstitial } from './adRoutines';
+import { ALPHABET } from './HomeController';
+import type { FeedRecord } from './KategoriController';
+
+/** The wallpapers of one category, named by the screen's argument, in an order of their own. */
+export class HomeKategoriContoller extends Controller {
+  listAlfabet: string[] = [...ALPHABET];
+  listLink: string[] = [];
+  dataKategori: FeedRecord[] = [];
+  random: Random;
+  namaKategori = new Rx('');
+  isLoaded = false;
+  interstitialAd: InterstitialAd | undefined;
+
+  constructor(
+    private readonly services: Services,
+    private readonly arg?: string,
+  ) {
+    super();
+    this.random = services.newRandom();
+  }
+
+  override onInit(): void {
+    this.namaKategori.value = this.arg ?? '';
+    this.loadAdInter();
+    void this.randomList();
+    super.onInit();
+  }
+
+  async randomList(): Promise<void> {
+    try {
+      const records = await fetchWallpaperRecords(this.services);
+      const name = this.namaKategori.value;
+      const matching: FeedRecord[] = [];
+      for (const record of records) {
+        if (!isRecord(record)) throw new FeedFailure('a record is not an object');
+        // As text: a category of years arrives as numbers, and its name as the text "2024".
+        if (kategoriText(record.kategori) === name) matching.push(record);
+      }
+      appendLinksInRandomOrder(this.listLink, matching, this.random);
+      this.dataKategori.push(...matching);
+      this.isLoaded = true;
+      this.update();
+    } catch (error) {
+      console.debug('category wallpapers did not load', error);
+      this.dataKosong();
+    }
+  }
+
+  dataKosong(): void {
+    this.isLoaded = false;
+  }
+
+  loadAdInter(): void {
+    requestInterstitial(this.services, (ad) => {
+      this.interstitialAd = ad;
+    });
+  }
+
+  /** A tap on tile `index`: the held interstitial starts, and the detail screen opens beneath it. */
+  openDetail(index: number): void {
+    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '');
+  }
+
+  /** The back arrow: the category list again. */
+  openKategori(): void {
+    this.services.navigator.replace('KategoriPage');
+  }
+
+  /** The title: the grid of the whole catalogue. */
+  openGrid(): void {
+    this.services.navigator.replace('ProfilePage');
+  }
+}

@@ -1,0 +1,92 @@
+import type { Services } from '../Services/Services';
+import type { InterstitialAd } from '../Services/ports/Ads';
+import { Controller } from '../Toolkit/Controller';
+import { Rx } from '../Toolkit/Rx';
+import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
+import { FeedFailure, isRecord } from '../Utils/feedEnvelope';
+import { kategoriText, linkText } from '../Utils/kategoriText';
+import { storedLinksOrNone } from '../Utils/storedLinks';
+import { openBehindInterstitial, requestInterstitial } from './adRoutines';
+
+export type FeedRecord = Record<string, unknown>;
+
+/** The category list: one record per category, the first of each in feed order. */
+export class KategoriContoller extends Controller {
+  versi = new Rx('');
+  listKategori: FeedRecord[] = [];
+  listData: unknown[] = [];
+  sudahAda = new Rx(false);
+  isLoaded = false;
+  interstitialAd: InterstitialAd | undefined;
+
+  constructor(private readonly services: Services) {
+    super();
+  }
+
+  override onInit(): void {
+    this.loadAdInter();
+    void this.getVersi();
+    void this.getData();
+    super.onInit();
+  }
+
+  async getVersi(): Promise<void> {
+    try {
+      this.versi.value = await this.services.packageInfo.getVersion();
+      this.update();
+    } catch (error) {
+      console.debug('app version unavailable', error);
+    }
+  }
+
+  async getData(): Promise<void> {
+    try {
+      const records = await fetchWallpaperRecords(this.services);
+      for (const record of records) {
+        if (!isRecord(record)) throw new FeedFailure('a record is not an object');
+        if (this.listKategori.length > 0) {
+          // Only the kept records' categories count: a category named like another row's
+          // caption or link is a category of its own. Compared as text, as the wallpapers
+          // screen filters, so 2024 and "2024" are one category.
+          const name = kategoriText(record.kategori);
+          this.sudahAda.value = this.listKategori.some((kept) => kategoriText(kept.kategori) === name);
+          if (this.sudahAda.value) continue;
+        }
+        this.listKategori.push(record);
+      }
+      // A first start can come here before the home list has stored its order: the categories
+      // show all the same, and the drawer has no pictures.
+      this.listData = await storedLinksOrNone(this.services.preferences);
+      this.isLoaded = true;
+      this.update();
+    } catch (error) {
+      console.debug('category list did not load', error);
+      this.dataKosong();
+    }
+  }
+
+  dataKosong(): void {
+    this.isLoaded = false;
+  }
+
+  loadAdInter(): void {
+    requestInterstitial(this.services, (ad) => {
+      this.interstitialAd = ad;
+    });
+  }
+
+  /** The name category `index` is shown and opened with. */
+  namaOf(index: number): string {
+    return kategoriText(this.listKategori[index]?.kategori);
+  }
+
+  /** The picture of category `index`: its first record's link. */
+  gambarOf(index: number): string {
+    return linkText(this.listKategori[index]?.link);
+  }
+
+  /** A tap on category `index`: the held interstitial starts, and its wallpapers open beneath it. */
+  openKategori(index: number): void {
+    openBehindInterstitial(this.services, this.interstitialAd, 'HomeKategoriPage', this.namaOf(index));
+  }
+}

@@ -1,0 +1,122 @@
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { KategoriContoller } from '../Controllers/KategoriController';
+import { useServices } from '../Services/ServicesContext';
+import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
+import { fontFamily } from '../Toolkit/fonts';
+import { useController, useUpdates } from '../Toolkit/hooks';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
+import { NetworkPicture } from '../Toolkit/NetworkPicture';
+import { usePictureCheck } from '../Toolkit/pictureCheck';
+import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { Utils } from '../Utils/Utils';
+import { AppBar } from './components/AppBar';
+import { Drawer, MenuButton } from './components/Drawer';
+import { DrawerPage } from './DrawerPage';
+import { colors, titleText } from './theme';
+
+const PICTURE_HEIGHT = 100;
+const ENTRANCE_DISTANCE = 100;
+
+/** The category list: one tile per category, with its first wallpaper as its picture. */
+export function KategoriPage(_props: ScreenProps) {
+  const services = useServices();
+  const controller = useController(() => new KategoriContoller(services));
+  const revision = useUpdates(controller);
+
+  const renderItem = useCallback(
+    ({ index }: { index: number }) => KategoriPage.dataContens(index, controller, revision),
+    [controller, revision],
+  );
+
+  return (
+    <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
+      <View style={styles.screen}>
+        <AppBar>
+          <MenuButton />
+          <Text style={titleText}>Kategori</Text>
+        </AppBar>
+        <View style={styles.body}>
+          {controller.isLoaded ? (
+            <FlashList
+              data={controller.listKategori}
+              extraData={revision}
+              renderItem={renderItem}
+              keyExtractor={(_, index) => String(index)}
+              contentContainerStyle={styles.listContent}
+            />
+          ) : (
+            <View style={styles.loading}>
+              <LoadingAnimation style={styles.fill} />
+            </View>
+          )}
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+/** The tile of category `index`. */
+KategoriPage.dataContens = (index: number, controller: KategoriContoller, rebuild: unknown) => (
+  <KategoriTile index={index} controller={controller} rebuild={rebuild} />
+);
+
+/** The picture of category `index`, screen-wide and 100 high, the wide fallback if it cannot load. */
+KategoriPage.getImages = (controller: KategoriContoller, index: number) => (
+  <NetworkPicture
+    uri={controller.gambarOf(index)}
+    height={PICTURE_HEIGHT}
+    contentFit="cover"
+    fallback={Utils.getImagesError(true)}
+    label="Category picture"
+  />
+);
+
+interface TileProps {
+  index: number;
+  controller: KategoriContoller;
+  rebuild: unknown;
+}
+
+const KategoriTile = memo(function KategoriTile({ index, controller, rebuild }: TileProps) {
+  const nama = controller.namaOf(index);
+  return (
+    <Pressable
+      onPress={() => controller.openKategori(index)}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={`Kategori ${nama}`}
+    >
+      <FadeSlideIn from="left" distance={ENTRANCE_DISTANCE} entry={index}>
+        <KategoriPicture index={index} controller={controller} rebuild={rebuild} />
+      </FadeSlideIn>
+      <FadeSlideIn from="right" distance={ENTRANCE_DISTANCE} entry={index}>
+        <View style={styles.divider} />
+      </FadeSlideIn>
+      <FadeSlideIn from="left" distance={ENTRANCE_DISTANCE} entry={index}>
+        <Text style={styles.name}>{nama}</Text>
+      </FadeSlideIn>
+    </Pressable>
+  );
+});
+
+function KategoriPicture({ index, controller, rebuild }: TileProps) {
+  const { width } = useWindowDimensions();
+  const check = usePictureCheck(controller.gambarOf(index), rebuild);
+  if (check === 'checking') return <LoadingAnimation width={width} height={PICTURE_HEIGHT} />;
+  if (check === 'ok') return KategoriPage.getImages(controller, index);
+  return Utils.getImagesError(true);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.listBackground },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  listContent: { paddingBottom: 8 },
+  tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
+  divider: { height: 1, backgroundColor: '#000000' },
+  name: { ...titleText, fontFamily: fontFamily.title, fontSize: 25, paddingHorizontal: 12, paddingVertical: 8 },
+});
