@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../Services/ports/Navigator';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { FavoritePage } from './FavoritePage';
 import { HomeKategoriPage } from './HomeKategoriPage';
 import { HomePage } from './HomePage';
 import { KategoriPage } from './KategoriPage';
@@ -15,6 +16,7 @@ export const screens: Partial<Record<ScreenName, ComponentType<ScreenProps>>> = 
   UmpPage,
   KategoriPage,
   HomeKategoriPage,
+  FavoritePage,
 };
 
 /** The exit confirmation alone leaves the system back action to the platform. */

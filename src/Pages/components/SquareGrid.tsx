@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 
-import { CELL_GAP, gridLayout } from '../gridLayout';
+import { CELL_GAP, gridLayout, type GridLayout } from '../gridLayout';
 
 interface Props {
   /** One cell per entry, in order. */
@@ -10,6 +10,8 @@ interface Props {
   rebuild: unknown;
   renderCell: (index: number) => ReactElement;
   bottomInset?: number;
+  /** Columns and cell size for a width; the grid's own rule unless the screen has another. */
+  layout?: (width: number) => GridLayout;
 }
 
 /**
@@ -17,9 +19,9 @@ interface Props {
  * are laid out by the list in plain flow: a list that rounds every measured row to whole pixels
  * made a 201.5-high row 202 (a gap of 3.5) or kept its 200 guess (a gap of 2).
  */
-export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0 }: Props) {
+export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0, layout = gridLayout }: Props) {
   const { width } = useWindowDimensions();
-  const { columns, cellSize } = gridLayout(width);
+  const { columns, cellSize } = layout(width);
   const pitch = cellSize + CELL_GAP;
 
   const renderItem = useCallback(

@@ -1,0 +1,72 @@
+import type { Services } from '../Services/Services';
+import type { BannerAd, InterstitialAd } from '../Services/ports/Ads';
+import type { SqlRow } from '../Services/ports/SqlDatabase';
+import { Controller } from '../Toolkit/Controller';
+import { Rx } from '../Toolkit/Rx';
+import { DbFavorite } from '../Utils/DbFavorite';
+import { linkText } from '../Utils/kategoriText';
+import { storedLinksOrNone } from '../Utils/storedLinks';
+import { openBehindInterstitial, requestBanner, requestInterstitial } from './adRoutines';
+
+/** The favourites, read once from the store when the screen opens. */
+export class FavoriteController extends Controller {
+  listFavorite: SqlRow[] = [];
+  listData: unknown[] = [];
+  versi = new Rx('');
+  isBannerLoaded = new Rx(false);
+  bannerAd: BannerAd | undefined;
+  interstitialAd: InterstitialAd | undefined;
+
+  constructor(private readonly services: Services) {
+    super();
+  }
+
+  override async onInit(): Promise<void> {
+    this.loadAdInter();
+    this.bannerAd = this.loadAdBanner();
+    // Before the home list has stored its order the drawer has no pictures; the favourites show.
+    this.listData = await storedLinksOrNone(this.services.preferences);
+    this.update();
+    void this.getVersi();
+    void this.getFavorite();
+    await super.onInit();
+  }
+
+  async getVersi(): Promise<void> {
+    try {
+      this.versi.value = await this.services.packageInfo.getVersion();
+      this.update();
+    } catch (error) {
+      console.debug('app version unavailable', error);
+    }
+  }
+
+  async getFavorite(): Promise<void> {
+    try {
+      this.listFavorite = await new DbFavorite(this.services.sql).getfavorite();
+      this.update();
+    } catch (error) {
+      console.debug('favourites could not be read', error);
+    }
+  }
+
+  loadAdInter(): void {
+    requestInterstitial(this.services, (ad) => {
+      this.interstitialAd = ad;
+    });
+  }
+
+  loadAdBanner(): BannerAd {
+    return requestBanner(this.services, this.isBannerLoaded);
+  }
+
+  /** The wallpaper link of favourite `index`. */
+  gambarOf(index: number): string {
+    return linkText(this.listFavorite[index]?.gambar);
+  }
+
+  /** A tap on favourite `index`: the held interstitial starts, and the detail screen opens beneath it. */
+  openDetail(index: number): void {
+    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.gambarOf(index));
+  }
+}

@@ -1,0 +1,106 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FavoriteController } from '../Controllers/FavoriteController';
+import { useServices } from '../Services/ServicesContext';
+import { useController, useUpdates } from '../Toolkit/hooks';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
+import { NetworkPicture } from '../Toolkit/NetworkPicture';
+import { usePictureCheck } from '../Toolkit/pictureCheck';
+import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { AppBar } from './components/AppBar';
+import { BannerArea } from './components/BannerArea';
+import { Drawer, MenuButton } from './components/Drawer';
+import { SquareGrid } from './components/SquareGrid';
+import { DrawerPage } from './DrawerPage';
+import { gridLayoutAtMost } from './gridLayout';
+import { colors, titleText } from './theme';
+
+/** Where the grid ends above the bottom edge; the 100-high banner strip covers its lowest part. */
+const GRID_BOTTOM = 61;
+
+/** The favourites, as square tiles, in the order the store returns them. */
+export function FavoritePage(_props: ScreenProps) {
+  const services = useServices();
+  const controller = useController(() => new FavoriteController(services));
+  const revision = useUpdates(controller);
+  const renderCell = useCallback(
+    (index: number) => <FavoriteTile index={index} controller={controller} rebuild={revision} />,
+    [controller, revision],
+  );
+  const links = useMemo(() => {
+    void revision;
+    return controller.listFavorite.map((_, index) => controller.gambarOf(index));
+  }, [controller, revision]);
+
+  return (
+    <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
+      <View style={styles.screen}>
+        <AppBar>
+          <MenuButton />
+          <Text style={styles.title}>Favorite Wallpaper Karvel Norvalia</Text>
+        </AppBar>
+        <View style={styles.body}>
+          <View style={styles.grid}>
+            <SquareGrid entries={links} rebuild={revision} renderCell={renderCell} layout={gridLayoutAtMost} />
+          </View>
+          <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+/** The picture of favourite `index`, cropped to its square; the error icon if it cannot load. */
+FavoritePage.getImages = (controller: FavoriteController, index: number) => (
+  <NetworkPicture
+    uri={controller.gambarOf(index)}
+    height="100%"
+    contentFit="cover"
+    fallback={<ErrorIcon />}
+    label="Wallpaper"
+  />
+);
+
+interface TileProps {
+  index: number;
+  controller: FavoriteController;
+  rebuild: unknown;
+}
+
+const FavoriteTile = memo(function FavoriteTile({ index, controller, rebuild }: TileProps) {
+  const check = usePictureCheck(controller.gambarOf(index), rebuild);
+  return (
+    <Pressable
+      onPress={() => controller.openDetail(index)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+      accessibilityRole="button"
+      accessibilityLabel={`Favorite ${index + 1}`}
+    >
+      {check === 'checking' && <LoadingAnimation style={styles.fill} />}
+      {check === 'ok' && FavoritePage.getImages(controller, index)}
+      {check === 'failed' && <ErrorIcon />}
+    </Pressable>
+  );
+});
+
+function ErrorIcon() {
+  return (
+    <View style={styles.error} accessibilityLabel="Picture unavailable">
+      <MaterialIcons name="error" size={20} color="#B00020" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { ...titleText, fontSize: 15, flexShrink: 1 },
+  body: { flex: 1 },
+  grid: { position: 'absolute', left: 0, right: 0, top: 0, bottom: GRID_BOTTOM },
+  fill: { width: '100%', height: '100%' },
+  tile: { flex: 1, backgroundColor: colors.cellOrange, overflow: 'hidden' },
+  pressed: { opacity: 0.8 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
