@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../Services/ports/Navigator';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { ExitAppPage } from './ExitAppPage';
 import { FavoritePage } from './FavoritePage';
 import { HomeKategoriPage } from './HomeKategoriPage';
 import { HomePage } from './HomePage';
@@ -17,6 +18,7 @@ export const screens: Partial<Record<ScreenName, ComponentType<ScreenProps>>> = 
   KategoriPage,
   HomeKategoriPage,
   FavoritePage,
+  ExitAppPage,
 };
 
 /** The exit confirmation alone leaves the system back action to the platform. */

@@ -1,0 +1,49 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { settle } from '../fakes/makeServices';
+import { failOnUnhandledRejections } from '../support/unhandledRejections';
+import { screenWorld, showApp, tap } from './helpers';
+
+failOnUnhandledRejections();
+
+describe('exit confirmation', () => {
+  async function showExit() {
+    const world = await screenWorld({ feed: ['https://pictures.test/karvel/1.jpg'], start: 'ExitAppPage' });
+    await showApp(world);
+    return world;
+  }
+
+  it('asks, without a title bar or a drawer, and closes the app on "Yes" before any ad', async () => {
+    const world = await showExit();
+
+    expect(screen.getByText('Are you sure to exit the app?')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Open navigation menu')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('native-ad')).not.toBeOnTheScreen();
+
+    await tap(screen.getByText('Yes'));
+    expect(world.appExit.exits).toBe(1);
+  });
+
+  it('opens a new home list on "No"', async () => {
+    const world = await showExit();
+
+    await tap(screen.getByText('No'));
+
+    expect(world.navigator.current.value.name).toBe('HomePage');
+    expect(screen.getAllByText('From Google')).toHaveLength(1);
+  });
+
+  it('shows the native ad box once the ad has loaded, and the buttons still work', async () => {
+    const world = await showExit();
+    await act(async () => {
+      world.ads.natives[0].load();
+      await settle();
+    });
+
+    const box = StyleSheet.flatten(screen.getByTestId('native-ad').props.style) as ViewStyle;
+    expect(box).toMatchObject({ bottom: 20, minWidth: 320, minHeight: 320 });
+    await tap(screen.getByText('No'));
+    expect(world.navigator.current.value.name).toBe('HomePage');
+  });
+});
