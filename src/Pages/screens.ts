@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { HomePageGame } from '../Game/HomePageGame';
 import type { ScreenName } from '../Services/ports/Navigator';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { ExitAppPage } from './ExitAppPage';
@@ -19,6 +20,7 @@ export const screens: Partial<Record<ScreenName, ComponentType<ScreenProps>>> = 
   HomeKategoriPage,
   FavoritePage,
   ExitAppPage,
+  HomePageGame,
 };
 
 /** The exit confirmation alone leaves the system back action to the platform. */

@@ -1,13 +1,28 @@
 import { Caveat_700Bold } from '@expo-google-fonts/caveat/700Bold';
+import Economica_700Bold from '@expo-google-fonts/economica/Economica_700Bold.ttf';
+import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
 import { PatuaOne_400Regular } from '@expo-google-fonts/patua-one/400Regular';
+import Tapestry_400Regular from '@expo-google-fonts/tapestry/Tapestry_400Regular.ttf';
 
-/** Only the weights the screens use; each package's index would pull in every weight. */
+/**
+ * Only the weights the screens use; each package's index would pull in every weight. Economica
+ * and Tapestry have no folder per weight, so their font files are taken by path.
+ */
 export const appFonts = {
   PatuaOne_400Regular,
   Caveat_700Bold,
+  Lato_700Bold_Italic,
+  Economica_700Bold,
+  Tapestry_400Regular,
 };
 
 export const fontFamily = {
   title: 'PatuaOne_400Regular',
   caption: 'Caveat_700Bold',
+  /** The game's clue, bold italic. */
+  clue: 'Lato_700Bold_Italic',
+  /** The game's available tiles and points line, bold. */
+  tile: 'Economica_700Bold',
+  /** The game's used tiles. */
+  usedTile: 'Tapestry_400Regular',
 };

@@ -1,0 +1,359 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { BannerArea } from '../Pages/components/BannerArea';
+import { useServices } from '../Services/ServicesContext';
+import { fontFamily } from '../Toolkit/fonts';
+import { useController, useRx, useUpdates } from '../Toolkit/hooks';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
+import { NetworkPicture } from '../Toolkit/NetworkPicture';
+import { usePictureCheck } from '../Toolkit/pictureCheck';
+import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { Cont, type GameDialog } from './Controller';
+
+const GAP = 10;
+const PICTURE_HEIGHT = 300;
+const CELL_WIDTH = 17;
+const POOL_HEIGHT = 200;
+const TILES_PER_ROW = 7;
+const TILE_GAP = 10;
+const SWEEP_MS = 1500;
+
+const palette = {
+  page: '#2A0A45',
+  text: '#FFFFFF',
+  selectedLine: '#FF9800',
+  line: '#0D2A6B',
+  tileText: '#0D2A6B',
+  availableTile: '#B2DFDB',
+  usedTile: '#00E676',
+  helpBox: '#140726',
+  helpIcon: '#EDE7F6',
+  points: '#E53935',
+  pointsHighlight: '#FFEB3B',
+  dialog: '#FFFFFF',
+  dialogText: '#212121',
+  dialogButton: '#6A1B9A',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+};
+
+/** The game: clue, picture, help bar, answer row and letter pool of the controller's puzzle. */
+export function HomePageGame(_props: ScreenProps) {
+  const services = useServices();
+  const controller = useController(() => new Cont(services));
+  const revision = useUpdates(controller);
+  const { width, height } = useWindowDimensions();
+
+  return (
+    <View style={styles.screen}>
+      {controller.isLoaded ? (
+        <View>
+          <Text style={styles.clue}>{controller.teksDeskripsi.value}</Text>
+          <View style={styles.gap} />
+          <PuzzlePicture uri={controller.linkGambar.value} rebuild={revision} />
+          <View style={styles.gap} />
+          <HelpBar controller={controller} />
+          <View style={styles.gap} />
+          <AnswerRow controller={controller} width={width} />
+          <View style={styles.gap} />
+          <LetterPool controller={controller} width={width} />
+        </View>
+      ) : (
+        <View style={styles.loading}>
+          <LoadingAnimation width={width} height={height} />
+        </View>
+      )}
+      {controller.isLoaded ? <PointsLine controller={controller} /> : null}
+      <Pressable
+        onPress={() => controller.backToWallpaper()}
+        style={styles.back}
+        accessibilityRole="button"
+        hitSlop={8}
+      >
+        <Text style={styles.backText}>Back To Wallpaper</Text>
+      </Pressable>
+      <BannerArea
+        isBannerLoaded={controller.isBannerLoaded}
+        bannerAd={() => controller.bannerAd}
+        style={styles.bannerStrip}
+      />
+      <HelpDialog controller={controller} />
+    </View>
+  );
+}
+
+/** The picture after its status check; "eror gambar 200" when the check or the picture fails. */
+function PuzzlePicture({ uri, rebuild }: { uri: string; rebuild: unknown }) {
+  const check = usePictureCheck(uri, rebuild);
+  const broken = (
+    <View style={styles.pictureBox}>
+      <Text style={styles.pictureError}>eror gambar 200</Text>
+    </View>
+  );
+  if (check === 'checking') return <LoadingAnimation height={PICTURE_HEIGHT} style={styles.pictureBox} />;
+  if (check === 'failed') return broken;
+  return (
+    <NetworkPicture uri={uri} height={PICTURE_HEIGHT} contentFit="contain" fallback={broken} label="Player picture" />
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const HELPS: { dialog: GameDialog; icon: IconName; label: string }[] = [
+  { dialog: 'watchAds', icon: 'tv', label: 'Watch an ad to skip' },
+  { dialog: 'deleteLetters', icon: 'restore-from-trash', label: 'Delete a wrong letter' },
+  { dialog: 'addLetters', icon: 'abc', label: 'Add a letter' },
+];
+
+function HelpBar({ controller }: { controller: Cont }) {
+  return (
+    <View style={styles.helpBar}>
+      {HELPS.map(({ dialog, icon, label }) => (
+        <Pressable
+          key={dialog}
+          onPress={() => controller.openDialog(dialog)}
+          style={styles.helpButton}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
+          <MaterialIcons name={icon} size={30} color={palette.helpIcon} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * One cell per character of the name, in one centred row. A name too long for the screen is
+ * drawn smaller rather than cut, since the row neither wraps nor scrolls.
+ */
+function AnswerRow({ controller, width }: { controller: Cont; width: number }) {
+  const characters = controller.hurufNama;
+  const selected = controller.posisiAktif.value;
+  const rowWidth = characters.length * CELL_WIDTH;
+  const room = width - 2 * GAP;
+  const scale = rowWidth > room && rowWidth > 0 ? room / rowWidth : 1;
+  return (
+    <View style={[styles.answerRow, scale < 1 && { transform: [{ scale }] }]}>
+      {characters.map((character, position) => {
+        if (controller.indexSpasi.includes(position)) {
+          return <View key={position} style={styles.spaceGap} testID={`gap-${position}`} />;
+        }
+        const shown = controller.indexTerisi.includes(position);
+        const isSelected = position === selected;
+        return (
+          <Pressable
+            key={position}
+            onPress={() => controller.klikPertanyaan(position)}
+            style={[styles.cell, { borderBottomColor: isSelected ? palette.selectedLine : palette.line }]}
+            accessibilityRole="button"
+            accessibilityLabel={`Slot ${position + 1}`}
+            accessibilityState={{ selected: isSelected }}
+          >
+            <Text style={styles.cellText} numberOfLines={1}>
+              {shown ? character.toUpperCase() : ''}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function LetterPool({ controller, width }: { controller: Cont; width: number }) {
+  const tile = Math.floor((width - 2 * TILE_GAP - (TILES_PER_ROW - 1) * TILE_GAP) / TILES_PER_ROW);
+  const box = { width: tile, height: tile };
+  return (
+    <ScrollView style={styles.pool} contentContainerStyle={styles.poolContent} accessibilityLabel="Letters">
+      {controller.hurufPilihan.map((letter, index) => {
+        if (controller.indexTerpakai.includes(index)) {
+          return (
+            <View key={index} style={[styles.tile, styles.usedTile, box]} accessibilityLabel={`Used letter ${letter}`}>
+              <Text style={styles.usedTileText}>{letter}</Text>
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={index}
+            onPress={() => controller.klikJawaban(index, letter)}
+            style={[styles.tile, styles.availableTile, box]}
+            accessibilityRole="button"
+            accessibilityLabel={`Letter ${letter}`}
+          >
+            <Text style={styles.tileText}>{letter}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/**
+ * "Point : " and the points, in red, with a yellow band sweeping across from left to right: a
+ * yellow copy of the line seen through a moving window.
+ */
+function PointsLine({ controller }: { controller: Cont }) {
+  const points = useRx(controller.poin);
+  const [lineWidth, setLineWidth] = useState(0);
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const band = 36;
+  const offset = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, Math.max(lineWidth, band)] });
+  const text = `Point : ${points}`;
+  return (
+    <View style={styles.pointsStrip} pointerEvents="none">
+      <View onLayout={(event: LayoutChangeEvent) => setLineWidth(event.nativeEvent.layout.width)}>
+        <Text style={styles.points}>{text}</Text>
+        <Animated.View
+          style={[styles.sweepWindow, { width: band, transform: [{ translateX: offset }] }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Animated.Text
+            style={[
+              styles.points,
+              styles.pointsHighlight,
+              { width: lineWidth, transform: [{ translateX: Animated.multiply(offset, -1) }] },
+            ]}
+            numberOfLines={1}
+          >
+            {text}
+          </Animated.Text>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const DIALOGS: Record<GameDialog, { title: string; message: string }> = {
+  addLetters: {
+    title: 'Add letters',
+    message: 'Your points will be deducted by 10, for adding the correct letters',
+  },
+  deleteLetters: {
+    title: 'Delete Letters',
+    message: 'Your points will be reduced by 5, for removing incorrect letters',
+  },
+  watchAds: {
+    title: 'Watch Ads..',
+    message: 'To go to the next page, and complete this quiz, please watch an advertisement in our application',
+  },
+};
+
+function acceptOffer(controller: Cont, dialog: GameDialog): void {
+  if (dialog === 'addLetters') void controller.tambahAlfabet();
+  else if (dialog === 'deleteLetters') void controller.hapusJawaban();
+  else controller.showReward();
+}
+
+/** The open help dialog: title, message, thanks line, "YES" and "NO"; a tap outside is "NO". */
+function HelpDialog({ controller }: { controller: Cont }) {
+  const dialog = useRx(controller.dialog);
+  if (!dialog) return null;
+  const { title, message } = DIALOGS[dialog];
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => controller.closeDialog()}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => controller.closeDialog()}
+          accessibilityLabel="Close the dialog"
+        />
+        <View style={styles.dialog} role="dialog" aria-label={title}>
+          <Text style={styles.dialogTitle}>{title}</Text>
+          <ScrollView style={styles.dialogBody}>
+            <Text style={styles.dialogText}>{message}</Text>
+            <Text style={styles.dialogText}>{''}</Text>
+            <Text style={styles.dialogText}>Thanks...</Text>
+          </ScrollView>
+          <View style={styles.dialogButtons}>
+            <Pressable onPress={() => acceptOffer(controller, dialog)} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.dialogButton}>YES</Text>
+            </Pressable>
+            <Pressable onPress={() => controller.closeDialog()} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.dialogButton}>NO</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: GAP },
+  clue: {
+    fontFamily: fontFamily.clue,
+    fontStyle: 'italic',
+    fontWeight: 'bold',
+    fontSize: 20,
+    textAlign: 'center',
+    color: palette.text,
+    paddingTop: GAP,
+    paddingHorizontal: GAP,
+  },
+  pictureBox: { width: '100%', height: PICTURE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  pictureError: { color: palette.text, fontSize: 16 },
+  helpBar: { flexDirection: 'row', justifyContent: 'space-between' },
+  helpButton: {
+    backgroundColor: palette.helpBox,
+    borderRadius: 10,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  answerRow: { flexDirection: 'row', flexWrap: 'nowrap', justifyContent: 'center', alignSelf: 'center' },
+  spaceGap: { width: CELL_WIDTH, height: CELL_WIDTH },
+  cell: { width: CELL_WIDTH, height: 25, borderBottomWidth: 3, alignItems: 'center', justifyContent: 'flex-end' },
+  cellText: { fontWeight: 'bold', fontSize: 19, color: palette.text, lineHeight: 22 },
+  pool: { width: '100%', height: POOL_HEIGHT, flexGrow: 0 },
+  poolContent: { flexDirection: 'row', flexWrap: 'wrap', padding: TILE_GAP, gap: TILE_GAP },
+  tile: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  availableTile: { backgroundColor: palette.availableTile },
+  usedTile: { backgroundColor: palette.usedTile },
+  tileText: { fontFamily: fontFamily.tile, fontWeight: 'bold', fontSize: 20, color: palette.tileText },
+  usedTileText: { fontFamily: fontFamily.usedTile, fontWeight: 'bold', fontSize: 20, color: palette.tileText },
+  pointsStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 122,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  points: { fontFamily: fontFamily.tile, fontWeight: 'bold', fontSize: 30, lineHeight: 30, color: palette.points },
+  pointsHighlight: { position: 'absolute', left: 0, top: 0, color: palette.pointsHighlight },
+  sweepWindow: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
+  back: { position: 'absolute', left: '30%', bottom: 78, height: 40, justifyContent: 'center' },
+  backText: { fontFamily: fontFamily.title, fontStyle: 'italic', fontWeight: 'bold', fontSize: 20, color: '#FFFFFF' },
+  bannerStrip: { height: 60, backgroundColor: 'transparent' },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: '85%', maxHeight: '70%', backgroundColor: palette.dialog, borderRadius: 8, padding: 20 },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: palette.dialogText, marginBottom: 12 },
+  dialogBody: { flexGrow: 0 },
+  dialogText: { fontSize: 16, color: palette.dialogText, minHeight: 20 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 16 },
+  dialogButton: { fontSize: 16, fontWeight: 'bold', color: palette.dialogButton },
+});

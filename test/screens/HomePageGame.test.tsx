@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
+
+import { Cont } from '../../src/Game/Controller';
+import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
+import type { HttpReply } from '../../src/Services/ports/Http';
+import { feedAddress } from '../../src/Utils/feedRequest';
+import { failOnUnhandledRejections } from '../support/unhandledRejections';
+import { recordControllers, screenWorld, showApp, storedSettings, tap, type ScreenWorld } from './helpers';
+
+failOnUnhandledRejections();
+
+const PICTURE = 'https://pictures.test/players/1.jpg';
+const puzzle = (name: string, level: unknown, deskripsi = 'Striker, top scorer') => ({
+  name,
+  gambar: PICTURE,
+  deskripsi,
+  level,
+});
+
+const reply = (data: unknown[]): HttpReply => ({
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  body: { status: 'Success', data },
+});
+
+/** The game screen over a game feed of these puzzles; the wallpaper feed holds one link. */
+async function gameWorld(puzzles: unknown[] | Error, stored: { point?: number; page?: number } = {}) {
+  const world = await screenWorld({ feed: ['https://pictures.test/karvel/1.jpg'], start: 'HomePageGame' });
+  const store = await world.services.preferences.open();
+  if (stored.point !== undefined) await store.setInt('point', stored.point);
+  if (stored.page !== undefined) await store.setInt('page', stored.page);
+  const wallpapers = world.http.feeds.get(world.services.config.feedEndpoint) as HttpReply;
+  world.http.feeds.clear();
+  world.http.feeds.set(
+    feedAddress(world.services.config, GAME_TAB),
+    puzzles instanceof Error ? puzzles : reply(puzzles),
+  );
+  world.http.feeds.set(world.services.config.feedEndpoint, wallpapers);
+  return world;
+}
+
+async function showGame(world: ScreenWorld) {
+  const made = recordControllers(Cont);
+  await showApp(world);
+  return made;
+}
+
+const slot = (position: number) => screen.getByRole('button', { name: `Slot ${position + 1}` });
+const lineColour = (position: number) => StyleSheet.flatten(slot(position).props.style).borderBottomColor;
+const tiles = () => screen.queryAllByRole('button', { name: /^Letter [A-Z]$/ });
+
+/** Taps an available tile that carries the letter the selected slot needs. */
+async function tapRightTile(game: Cont) {
+  const letter = (game.hurufNama[game.posisiAktif.value] ?? '').toUpperCase();
+  await tap(screen.getAllByRole('button', { name: `Letter ${letter}` })[0]!);
+  return letter;
+}
+
+describe('while the puzzle loads', () => {
+  it('shows only the loading animation and the way back, and no points or help bar', async () => {
+    const world = await gameWorld(new Error('offline'));
+    await showGame(world);
+
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back To Wallpaper' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Point : /)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add a letter' })).not.toBeOnTheScreen();
+    expect(tiles()).toHaveLength(0);
+  });
+});
+
+describe('a puzzle', () => {
+  it('shows the clue, the points, the help bar, the answer row with its gap and the pool', async () => {
+    const world = await gameWorld([puzzle('ABCDE FGH', 2)]);
+    await showGame(world);
+
+    expect(screen.getByText('Striker, top scorer')).toBeOnTheScreen();
+    expect(screen.getAllByText('Point : 50')[0]).toBeOnTheScreen();
+    for (const help of ['Watch an ad to skip', 'Delete a wrong letter', 'Add a letter']) {
+      expect(screen.getByRole('button', { name: help })).toBeOnTheScreen();
+    }
+    // Eight slots and a gap; A B _ D _ (gap) F _ H, the leftmost empty slot selected.
+    expect(screen.queryAllByRole('button', { name: /^Slot \d+$/ })).toHaveLength(8);
+    expect(screen.queryByRole('button', { name: 'Slot 6' })).not.toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('gap-5').props.style)).toMatchObject({ width: 17, height: 17 });
+    expect([0, 1, 2, 3, 4, 6, 7, 8].map((p) => within(slot(p)).queryByText(/./)?.props.children ?? '')).toEqual([
+      'A',
+      'B',
+      '',
+      'D',
+      '',
+      'F',
+      '',
+      'H',
+    ]);
+    expect(lineColour(2)).toBe('#FF9800');
+    expect(lineColour(4)).toBe('#0D2A6B');
+    expect(StyleSheet.flatten(slot(2).props.style)).toMatchObject({ width: 17, height: 25, borderBottomWidth: 3 });
+    expect(tiles()).toHaveLength(7);
+  });
+
+  it('shows the letters of a lower-case name upper-cased', async () => {
+    // Level 2 reveals 0, 5, 1, 8 and 3: l u _ a (gap) v _ _ n.
+    const world = await gameWorld([puzzle('luka venn', 2)]);
+    await showGame(world);
+
+    expect([0, 1, 3, 5, 8].map((p) => within(slot(p)).queryByText(/./)?.props.children)).toEqual([
+      'L',
+      'U',
+      'A',
+      'V',
+      'N',
+    ]);
+    expect(screen.queryByText('l')).not.toBeOnTheScreen();
+  });
+
+  it('moves the orange line to a tapped empty slot; a gap does not react', async () => {
+    const world = await gameWorld([puzzle('ABCDE FGH', 2)]);
+    const [game] = await showGame(world);
+
+    await tap(slot(7));
+    expect(lineColour(7)).toBe('#FF9800');
+    expect(lineColour(2)).toBe('#0D2A6B');
+    expect(screen.getByTestId('gap-5').props.onPress).toBeUndefined();
+    expect(game!.posisiAktif.value).toBe(7);
+  });
+
+  it('turns a right tile green and untappable, and says "Wrong..." for a wrong one', async () => {
+    const world = await gameWorld([puzzle('ABCDE FGH', 2)]);
+    const [game] = await showGame(world);
+
+    const letter = await tapRightTile(game!);
+    expect(within(slot(2)).getByText(letter)).toBeOnTheScreen();
+    const used = screen.getByLabelText(`Used letter ${letter}`);
+    expect(StyleSheet.flatten(used.props.style).backgroundColor).toBe('#00E676');
+    expect(used.props.onPress).toBeUndefined();
+    expect(tiles()).toHaveLength(6);
+
+    const wrong = tiles().find((t) => t.props.accessibilityLabel !== `Letter ${game!.hurufNama[4]}`)!;
+    await tap(wrong);
+    expect(world.messages.shown).toEqual(['Wrong...']);
+    expect(tiles()).toHaveLength(6);
+  });
+
+  it('checks the picture again at every rebuild and shows it after a 200', async () => {
+    const world = await gameWorld([puzzle('ABCDE FGH', 2)]);
+    await showGame(world);
+    const checks = world.http.probed.filter((url) => url === PICTURE).length;
+
+    expect(screen.getByLabelText('Player picture').props.source).toEqual({ uri: PICTURE });
+    await tap(slot(7));
+    expect(world.http.probed.filter((url) => url === PICTURE).length).toBeGreaterThan(checks);
+  });
+
+  it.each<[string, (world: ScreenWorld) => void, boolean]>([
+    ['a check that answers 404', (world) => world.http.probes.set(PICTURE, 404), false],
+    ['a picture that fails in the image cache', () => {}, true],
+  ])('shows "eror gambar 200" for %s, and the puzzle can still be played', async (_, prepare, cacheFails) => {
+    const world = await gameWorld([puzzle('ABCDE FGH', 2)]);
+    prepare(world);
+    const [game] = await showGame(world);
+    if (cacheFails) fireEvent(screen.getByLabelText('Player picture'), 'error');
+
+    expect(screen.getByText('eror gambar 200')).toBeOnTheScreen();
+    await tapRightTile(game!);
+    expect(screen.getAllByLabelText(/^Used letter /)).toHaveLength(1);
+  });
+
+  it('scrolls a pool of more tiles than fit, seven to a row', async () => {
+    const world = await gameWorld([puzzle('ABCDEFGHIJKLMNOP', 1)]);
+    await showGame(world);
+
+    expect(tiles().length).toBe(20);
+    const pool = screen.getByLabelText('Letters');
+    expect(StyleSheet.flatten(pool.props.style)).toMatchObject({ height: 200 });
+    // Seven square tiles to a row: six gaps of 10 between them and 10 at each edge.
+    const side = Math.floor((Dimensions.get('window').width - 80) / 7);
+    expect(StyleSheet.flatten(tiles()[0]!.props.style)).toMatchObject({ width: side, height: side });
+  });
+});
+
+describe('the help dialogs', () => {
+  it.each([
+    ['Add a letter', 'Add letters', 'Your points will be deducted by 10, for adding the correct letters', 'Point : 40'],
+    [
+      'Delete a wrong letter',
+      'Delete Letters',
+      'Your points will be reduced by 5, for removing incorrect letters',
+      'Point : 45',
+    ],
+  ])('"%s" opens "%s"; "NO" changes nothing and "YES" buys', async (icon, title, message, after) => {
+    const world = await gameWorld([puzzle('ABCDEFGHIJ', 1)]);
+    await showGame(world);
+
+    await tap(screen.getByRole('button', { name: icon }));
+    const dialog = screen.getByLabelText(title);
+    for (const text of [title, message, 'Thanks...', 'YES', 'NO'])
+      expect(within(dialog).getByText(text)).toBeOnTheScreen();
+    await tap(within(dialog).getByText('NO'));
+    expect(screen.queryByLabelText(title)).not.toBeOnTheScreen();
+    expect(screen.getAllByText('Point : 50')[0]).toBeOnTheScreen();
+
+    await tap(screen.getByRole('button', { name: icon }));
+    await tap(within(screen.getByLabelText(title)).getByText('YES'));
+    expect(screen.queryByLabelText(title)).not.toBeOnTheScreen();
+    expect(screen.getAllByText(after)[0]).toBeOnTheScreen();
+  });
+
+  it('closes on a tap outside', async () => {
+    const world = await gameWorld([puzzle('ABCDEFGHIJ', 1)]);
+    await showGame(world);
+
+    await tap(screen.getByRole('button', { name: 'Add a letter' }));
+    await tap(screen.getByLabelText('Close the dialog'));
+    expect(screen.queryByLabelText('Add letters')).not.toBeOnTheScreen();
+  });
+
+  it('"Watch Ads.." with no ad loaded skips to the next puzzle with 20 points more', async () => {
+    const world = await gameWorld([puzzle('ABCDEFGHIJ', 1), puzzle('KLMNOPQR', 3, 'The next one')]);
+    await showGame(world);
+
+    await tap(screen.getByRole('button', { name: 'Watch an ad to skip' }));
+    const dialog = screen.getByLabelText('Watch Ads..');
+    expect(
+      within(dialog).getByText(
+        'To go to the next page, and complete this quiz, please watch an advertisement in our application',
+      ),
+    ).toBeOnTheScreen();
+    await tap(within(dialog).getByText('YES'));
+
+    expect(screen.getByText('The next one')).toBeOnTheScreen();
+    expect(screen.getAllByText('Point : 70')[0]).toBeOnTheScreen();
+    const stored = await storedSettings(world);
+    expect([stored.getInt('point'), stored.getInt('page')]).toEqual([70, 1]);
+  });
+});
+
+describe('leaving', () => {
+  it('refuses the system back action; "Back To Wallpaper" opens the home list', async () => {
+    const world = await gameWorld([puzzle('ABCDEFGHIJ', 1)]);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await showGame(world);
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).not.toHaveBeenCalled();
+    expect(world.navigator.current.value.name).toBe('HomePageGame');
+
+    await tap(screen.getByRole('button', { name: 'Back To Wallpaper' }));
+    expect(world.navigator.current.value.name).toBe('HomePage');
+    expect(screen.getAllByText('From Google')).toHaveLength(1);
+  });
+
+  it('draws a loaded banner in a 60-high strip at the bottom', async () => {
+    const world = await gameWorld([puzzle('ABCDEFGHIJ', 1)]);
+    await showGame(world);
+    expect(screen.queryByTestId('banner-strip')).not.toBeOnTheScreen();
+
+    act(() => world.ads.banners[0]!.load());
+    expect(StyleSheet.flatten(screen.getByTestId('banner-strip').props.style)).toMatchObject({
+      height: 60,
+      bottom: 0,
+      backgroundColor: 'transparent',
+    });
+  });
+});
