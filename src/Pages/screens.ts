@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { HomePageGame } from '../Game/HomePageGame';
 import type { ScreenName } from '../Services/ports/Navigator';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { DetailPage } from './DetailPage';
 import { ExitAppPage } from './ExitAppPage';
 import { FavoritePage } from './FavoritePage';
 import { HomeKategoriPage } from './HomeKategoriPage';
@@ -16,6 +17,7 @@ export const screens: Partial<Record<ScreenName, ComponentType<ScreenProps>>> = 
   HomePage,
   ProfilePage,
   UmpPage,
+  DetailPage,
   KategoriPage,
   HomeKategoriPage,
   FavoritePage,

@@ -1,3 +1,4 @@
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Caveat_700Bold } from '@expo-google-fonts/caveat/700Bold';
 import Economica_700Bold from '@expo-google-fonts/economica/Economica_700Bold.ttf';
 import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
@@ -11,6 +12,7 @@ import Tapestry_400Regular from '@expo-google-fonts/tapestry/Tapestry_400Regular
 export const appFonts = {
   PatuaOne_400Regular,
   Caveat_700Bold,
+  Cairo_700Bold,
   Lato_700Bold_Italic,
   Economica_700Bold,
   Tapestry_400Regular,
@@ -19,6 +21,8 @@ export const appFonts = {
 export const fontFamily = {
   title: 'PatuaOne_400Regular',
   caption: 'Caveat_700Bold',
+  /** The action sheet's heading; the face is the bold one. */
+  sheetHeading: 'Cairo_700Bold',
   /** The game's clue, bold italic. */
   clue: 'Lato_700Bold_Italic',
   /** The game's available tiles and points line, bold. */

@@ -1,0 +1,218 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { DetailController, WALLPAPER_SET } from '../Controllers/DetailController';
+import { useServices } from '../Services/ServicesContext';
+import { fontFamily } from '../Toolkit/fonts';
+import { useController, useRx, useUpdates } from '../Toolkit/hooks';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
+import { NetworkPicture } from '../Toolkit/NetworkPicture';
+import { usePictureCheck } from '../Toolkit/pictureCheck';
+import type { Rx } from '../Toolkit/Rx';
+import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { AlertDialog } from './components/AlertDialog';
+import { AppBar } from './components/AppBar';
+import { BottomSheet } from './components/BottomSheet';
+import { colors, titleText } from './theme';
+
+export const LIMIT_TITLE = 'limited access..';
+export const LIMIT_BODY =
+  'You have reached the request limit, if you want more access, please watch ads in our app.\n\nThank you...';
+
+// A phone wallpaper is a tall picture; the whole of it shows at the screen's width.
+const PICTURE_ASPECT = 16 / 9;
+const ERROR_AREA_HEIGHT = 300;
+
+/** The title: "Succes Update Wallpaper" once a wallpaper is set. */
+export function detailTitle(statusWallpaper: string): string {
+  return statusWallpaper === WALLPAPER_SET ? 'Succes Update Wallpaper' : `Wallpaper Karvel Norvalia${statusWallpaper}`;
+}
+
+/** One wallpaper at the screen's width, its favourite heart, and the action sheet behind a tap. */
+export function DetailPage({ arg }: ScreenProps) {
+  const services = useServices();
+  const controller = useController(() => new DetailController(services, arg));
+  const revision = useUpdates(controller);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar>
+        <Pressable
+          onPress={() => controller.backToHome()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={30} color={colors.title} />
+        </Pressable>
+        <DetailTitle statusWallpaper={controller.statusWallpaper} />
+      </AppBar>
+      <DetailBody controller={controller} revision={revision} />
+      <ActionSheet controller={controller} />
+      <LimitDialog controller={controller} />
+    </View>
+  );
+}
+
+/** The picture of the link through the image cache, the error icon if it cannot be loaded. */
+DetailPage.getImages = (link: string, width: number) => (
+  <NetworkPicture
+    uri={link}
+    width={width}
+    height={Math.round(width * PICTURE_ASPECT)}
+    contentFit="contain"
+    fallback={<ErrorIcon />}
+    label="Wallpaper"
+  />
+);
+
+function DetailTitle({ statusWallpaper }: { statusWallpaper: Rx<string> }) {
+  const status = useRx(statusWallpaper);
+  return (
+    <Text style={[titleText, styles.title]} numberOfLines={1}>
+      {detailTitle(status)}
+    </Text>
+  );
+}
+
+function ErrorIcon() {
+  return (
+    <View style={styles.error} accessibilityLabel="Picture unavailable">
+      <MaterialIcons name="error" size={20} color="#B00020" />
+    </View>
+  );
+}
+
+function DetailBody({ controller, revision }: { controller: DetailController; revision: number }) {
+  const isLoading = useRx(controller.isLoading);
+  const link = useRx(controller.linkGambar);
+  const love = useRx(controller.warnaLove);
+  const { width } = useWindowDimensions();
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <LoadingAnimation style={styles.fill} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.body}>
+      <View>
+        <Pressable
+          onPress={() => void controller.tapPicture()}
+          accessibilityRole="button"
+          accessibilityLabel="Wallpaper actions"
+        >
+          {/* Every rebuild of the body checks the picture again. */}
+          <DetailPicture link={link} width={width} rebuild={`${revision}|${love}`} />
+        </Pressable>
+        <Pressable
+          onPress={() => void controller.klikLove()}
+          style={styles.heart}
+          accessibilityRole="button"
+          accessibilityLabel="Favorite"
+          accessibilityState={{ selected: love === 'red' }}
+          hitSlop={6}
+        >
+          <MaterialIcons name="favorite" size={35} color={love} style={styles.heartIcon} />
+        </Pressable>
+      </View>
+      <View style={styles.caption}>
+        <MaterialIcons name="image-search" size={24} color="#000000" />
+        <Text style={styles.captionText}>From Google</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+function DetailPicture({ link, width, rebuild }: { link: string; width: number; rebuild: string }) {
+  const check = usePictureCheck(link, rebuild);
+  if (check === 'checking') return <LoadingAnimation width={width} height={Math.round(width * PICTURE_ASPECT)} />;
+  if (check === 'failed') return <ErrorIcon />;
+  return DetailPage.getImages(link, width);
+}
+
+const SHEET_BUTTONS: { text: string; colour: string; small?: boolean; press: (c: DetailController) => unknown }[] = [
+  { text: 'Home Wallpaper', colour: '#FFB74D', press: (c) => c.setFromSheet('home') },
+  { text: 'Lock Screen Wallpaper', colour: '#FF8A65', press: (c) => c.setFromSheet('kunci') },
+  { text: 'Lock & Home Screen Wallpaper', colour: '#FFD54F', small: true, press: (c) => c.setFromSheet('keduanya') },
+  { text: 'Donwload', colour: '#F48FB1', press: (c) => c.downloadFromSheet() },
+  { text: 'Share', colour: '#E57373', press: (c) => c.shareFromSheet() },
+];
+
+/** The action sheet (`showModal`): the heading and the five bands. */
+function ActionSheet({ controller }: { controller: DetailController }) {
+  const open = useRx(controller.isSheetOpen);
+  return (
+    <BottomSheet visible={open} onClose={() => controller.closeModal()} label="Set Wallpaper">
+      <View style={styles.sheetColumn}>
+        {/* Not selectable: in a browser a drag would select the texts instead of moving the sheet. */}
+        <Text style={styles.sheetHeading} selectable={false}>
+          Set Wallpaper
+        </Text>
+        {SHEET_BUTTONS.map((button) => (
+          <Pressable
+            key={button.text}
+            onPress={() => void button.press(controller)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.band, { backgroundColor: button.colour }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.bandText, button.small && styles.bandTextSmall]} selectable={false}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+function LimitDialog({ controller }: { controller: DetailController }) {
+  const open = useRx(controller.isLimitDialogOpen);
+  return (
+    <AlertDialog
+      visible={open}
+      title={LIMIT_TITLE}
+      body={LIMIT_BODY}
+      buttons={[
+        { label: 'YES', onPress: () => controller.watchRewardedAd() },
+        { label: 'NO', onPress: () => controller.closeLimitDialog() },
+      ]}
+    />
+  );
+}
+
+const bandLabel = {
+  fontFamily: fontFamily.title,
+  fontWeight: 'bold' as const,
+  fontStyle: 'italic' as const,
+  color: '#000000',
+  textAlign: 'center' as const,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { flex: 1, marginLeft: 16 },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  error: { height: ERROR_AREA_HEIGHT, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  heart: { position: 'absolute', top: 10, right: 5 },
+  // A white heart stays visible on a light picture.
+  heartIcon: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
+  caption: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  captionText: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 4 },
+  sheetColumn: { flex: 1, alignItems: 'stretch', justifyContent: 'center', gap: 8, paddingBottom: 8 },
+  sheetHeading: {
+    fontFamily: fontFamily.sheetHeading,
+    fontStyle: 'italic',
+    fontSize: 30,
+    color: '#000000',
+    textAlign: 'center',
+  },
+  band: { flexGrow: 1, flexShrink: 1, maxHeight: 56, minHeight: 36, justifyContent: 'center', paddingHorizontal: 16 },
+  bandText: { ...bandLabel, fontSize: 20 },
+  bandTextSmall: { fontSize: 15 },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
+
+interface Props {
+  visible: boolean;
+  /** A tap beside the sheet, or a drag down. */
+  onClose: () => void;
+  /** Share of the window's height the sheet takes. */
+  heightRatio?: number;
+  label?: string;
+  children: ReactNode;
+}
+
+const OPEN_MS = 250;
+// A drag down past a quarter of the sheet, or a quick flick, closes it; a shorter one springs back.
+const CLOSE_SHARE = 0.25;
+const CLOSE_SPEED = 0.8;
+
+const isDragDown = (_: unknown, gesture: PanResponderGestureState) =>
+  gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx);
+
+/**
+ * A sheet that slides up from the bottom edge over a dimmed screen, with rounded top corners.
+ * React Native's Modal with Animated and PanResponder: the same code on Android and in the
+ * browser. The system back action does not close it; the screen under it refuses back too.
+ */
+export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, children }: Props) {
+  const { height: windowHeight } = useWindowDimensions();
+  const height = Math.round(windowHeight * heightRatio);
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    offset.setValue(height);
+    const opening = Animated.timing(offset, {
+      toValue: 0,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    opening.start();
+    return () => opening.stop();
+    // The window's height changing while open re-lays the sheet out without playing the slide again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, offset]);
+
+  const drag = useMemo(() => {
+    const springBack = () => Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      // Capture as well, so a drag that starts on a button still moves the sheet.
+      onMoveShouldSetPanResponder: isDragDown,
+      onMoveShouldSetPanResponderCapture: isDragDown,
+      onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (gesture.dy > height * CLOSE_SHARE || gesture.vy > CLOSE_SPEED) onClose();
+        else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+    // Made again only when the sheet is laid out again, never during a drag.
+  }, [offset, onClose, height]);
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={() => {}} statusBarTranslucent>
+      <View style={styles.root} accessibilityViewIsModal>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <Animated.View
+          style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
+          accessibilityLabel={label}
+          {...drag.panHandlers}
+        >
+          <View style={styles.handle} accessibilityElementsHidden importantForAccessibility="no" />
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    paddingBottom: 12,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#BDBDBD',
+    marginTop: 10,
+    marginBottom: 4,
+  },
+});
