@@ -1,0 +1,65 @@
+import type { FeedReport, Finding, RowRef, TabReport } from './checkFeed';
+
+const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+function rowsText(rows: RowRef[]): string {
+  if (rows.length === 0) return '';
+  const numbers = rows.map((r) => r.row);
+  return `${rows[0]!.tab} ${numbers.length === 1 ? 'row' : 'rows'} ${numbers.join(', ')}`;
+}
+
+function tabLine(title: string, tab: TabReport): string {
+  const state = tab.ok ? `Success, ${plural(tab.records ?? 0, 'record')}` : `FAILS (${tab.failure})`;
+  return `${title} (tab "${tab.tab}"): ${state}`;
+}
+
+function findingLine(finding: Finding): string {
+  const where = rowsText(finding.rows) || finding.tab;
+  return `  ${where}: ${finding.message}`;
+}
+
+const display = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)));
+
+/** The report as plain text, for a person reading a terminal or a CI log. */
+export function formatReport(report: FeedReport, source = `Feed ${report.endpoint}, sheet ${report.sheet}`): string {
+  const lines: string[] = [];
+  lines.push(source);
+  lines.push(tabLine('Wallpapers', report.tabs.wallpapers));
+  lines.push(tabLine('Game', report.tabs.game));
+
+  if (report.categories) {
+    lines.push('', `Categories, in the order the app shows them (${report.categories.length}):`);
+    const width = Math.max(0, ...report.categories.map((c) => display(c.name).length));
+    report.categories.forEach((category, i) => {
+      const name = display(category.name).padEnd(width);
+      lines.push(
+        `  ${String(i + 1).padStart(2)}. ${name}  ${plural(category.wallpapers, 'wallpaper')}, picture from row ${category.first.row}`,
+      );
+    });
+  }
+
+  const pictures = report.pictures;
+  if (pictures) {
+    lines.push(
+      '',
+      `Pictures: ${plural(pictures.checked, 'address', 'addresses')} checked, ${pictures.concurrency} at a time: ` +
+        `${pictures.ok} answered 200, ${pictures.failed.length} failed, ` +
+        `${pictures.slow.length} slow (over ${pictures.slowMs} ms)`,
+    );
+  } else {
+    lines.push('', 'Pictures: not checked');
+  }
+
+  const errors = report.findings.filter((f) => f.severity === 'error');
+  const warnings = report.findings.filter((f) => f.severity === 'warning');
+  if (errors.length > 0) lines.push('', `Errors (${errors.length}):`, ...errors.map(findingLine));
+  if (warnings.length > 0) lines.push('', `Warnings (${warnings.length}):`, ...warnings.map(findingLine));
+
+  lines.push(
+    '',
+    report.errors > 0
+      ? `Result: ${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}: the app would drop, fail on or show broken what the errors list.`
+      : `Result: no errors, ${plural(report.warnings, 'warning')}.`,
+  );
+  return lines.join('\n') + '\n';
+}

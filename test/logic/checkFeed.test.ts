@@ -1,0 +1,352 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../../demo/feedIds';
+import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/server';
+import { checkFeed, type CheckOptions, type FeedReport } from '../../scripts/check-feed/checkFeed';
+import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
+import { WALLPAPER_TAB } from '../../src/Utils/Provider';
+import { failOnUnhandledRejections } from '../support/unhandledRejections';
+import demoWallpapers from '../../demo/catalogue/karvel.json';
+
+failOnUnhandledRejections();
+
+/** A picture host whose answers the test decides: how long before the headers, or never. */
+function startPictureHost() {
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const requests: { path: string; method: string }[] = [];
+  const server = http.createServer((req, res) => {
+    requests.push({ path: req.url ?? '', method: req.method ?? '' });
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    const done = () => {
+      inFlight -= 1;
+    };
+    res.on('close', done);
+    const match = /^\/(\d+)ms\//.exec(req.url ?? '');
+    if ((req.url ?? '').startsWith('/never/')) return; // answers nothing until the client gives up
+    setTimeout(
+      () => {
+        if (res.destroyed) return;
+        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+        res.end(Buffer.alloc(2048));
+      },
+      match ? Number(match[1]) : 0,
+    );
+  });
+  return new Promise<{
+    url: string;
+    requests: typeof requests;
+    mostInFlight: () => number;
+    close: () => Promise<void>;
+  }>((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        requests,
+        mostInFlight: () => mostInFlight,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+let demo: DemoServer;
+let folder: DemoServer;
+let folderDir: string;
+
+beforeAll(async () => {
+  folderDir = mkdtempSync(path.join(os.tmpdir(), 'check-feed-'));
+  writeCatalogue([], []);
+  // The first start on a fresh checkout draws the demo pictures, which takes several seconds.
+  demo = await startDemoServer({ port: 0 });
+  folder = await startDemoServer({ port: 0, catalogueDir: folderDir, picturesDir: demo.picturesDir });
+}, 120_000);
+afterAll(async () => {
+  await demo.close();
+  await folder.close();
+  rmSync(folderDir, { recursive: true, force: true });
+});
+beforeEach(() => demo.setFeedFault(null));
+
+function writeCatalogue(wallpapers: unknown, game: unknown) {
+  const text = (rows: unknown) => (typeof rows === 'string' ? rows : JSON.stringify(rows));
+  writeFileSync(path.join(folderDir, `${WALLPAPER_TAB}.json`), text(wallpapers));
+  writeFileSync(path.join(folderDir, `${GAME_TAB}.json`), text(game));
+}
+
+const endpointOf = (server: DemoServer) => `${server.url}/macros/s/${DEMO_DEPLOYMENT_ID}/exec`;
+
+/** The real fetch, with every address it is asked for written down. */
+function recordingFetch() {
+  const asked: string[] = [];
+  const fetch = (url: string, init?: RequestInit) => {
+    asked.push(url);
+    return globalThis.fetch(url, init);
+  };
+  return { fetch, asked };
+}
+
+function check(server: DemoServer, options: Partial<CheckOptions> = {}) {
+  return checkFeed({ endpoint: endpointOf(server), sheet: DEMO_SHEET_ID, feedTimeoutMs: 2000, ...options });
+}
+
+/** The findings as `code@row` (first row), for comparing a whole report at a glance. */
+const codes = (report: FeedReport, tab: string) =>
+  report.findings.filter((f) => f.tab === tab).map((f) => `${f.code}@${f.rows.map((r) => r.row).join('+')}`);
+
+const good = (n: number, kategori = 'Stadium') => ({
+  judul: `Wallpaper ${n}`,
+  kategori,
+  link: `/pictures/stadium-0${(n % 7) + 1}.jpg`,
+});
+const puzzle = (name: unknown, level: unknown, extra: Record<string, unknown> = {}) => ({
+  name,
+  gambar: '/pictures/players/tarvo-melk.jpg',
+  deskripsi: 'Goalkeeper',
+  level,
+  ...extra,
+});
+
+describe('feed checker on the demo catalogue', () => {
+  it('counts both tabs and lists the 404 and the 500 picture with their rows', async () => {
+    const report = await check(demo);
+
+    expect(report.tabs.wallpapers).toMatchObject({ ok: true, records: demoWallpapers.length });
+    expect(report.tabs.game.ok).toBe(true);
+    const rowsOf = (fragment: string) =>
+      demoWallpapers.flatMap((record, index) => (record.link.includes(fragment) ? [index + 2] : []));
+    const failed = report.pictures?.failed.map((p) => ({
+      path: new URL(p.address).pathname,
+      status: p.status,
+      rows: p.rows.map((r) => r.row),
+    }));
+    expect(failed).toEqual(
+      expect.arrayContaining([
+        { path: '/pictures/broken/missing.jpg', status: 404, rows: rowsOf('broken/missing.jpg') },
+        { path: '/pictures/broken/500.jpg', status: 500, rows: rowsOf('broken/500.jpg') },
+      ]),
+    );
+    expect(report.pictures?.failed).toHaveLength(2);
+    expect(report.findings.filter((f) => f.code === 'picture-fails')).toHaveLength(2);
+    expect(report.errors).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each<[string, FeedFault, RegExp, string | null]>([
+    ['status 500', { kind: 'status', status: 500 }, /status 500/, null],
+    ['an HTML page with status 200', { kind: 'html' }, /not JSON/, null],
+    ['a lower-case status', { kind: 'body', body: '{"status":"success","data":[]}' }, /status "success"/, null],
+    [
+      'an error envelope',
+      { kind: 'body', body: '{"status":"Error","message":"Sheet \\"karvel\\" not found"}' },
+      /status "Error"/,
+      'Sheet "karvel" not found',
+    ],
+    ['data that is not a list', { kind: 'body', body: '{"status":"Success","data":{"link":"a"}}' }, /not a list/, null],
+    ['six redirects in a row', { kind: 'redirects', hops: 6 }, /more than 5 redirects/, null],
+    ['no reply in time', { kind: 'hang' }, /no full reply in 300 ms/, null],
+  ])('fails both tabs on %s, with the reason', async (_, fault, reason, serverMessage) => {
+    demo.setFeedFault(fault);
+
+    const report = await check(demo, { feedTimeoutMs: 300 });
+
+    for (const tab of [report.tabs.wallpapers, report.tabs.game]) {
+      expect(tab).toMatchObject({ ok: false, records: null, serverMessage });
+      expect(tab.failure).toMatch(reason);
+    }
+    expect(report.findings.map((f) => f.code)).toEqual(['feed-fails', 'feed-fails']);
+    expect(report.categories).toBeNull();
+    expect(report.pictures?.checked).toBe(0);
+  });
+
+  it('passes on the message of the web app for a sheet id it does not know', async () => {
+    const report = await checkFeed({ endpoint: endpointOf(demo), sheet: 'not-the-sheet', checkPictures: false });
+
+    expect(report.tabs.wallpapers.serverMessage).toMatch(/not-the-sheet/);
+    expect(report.errors).toBe(2);
+  });
+});
+
+describe('feed checker on a catalogue folder', () => {
+  it('reports every row the app drops or fails on, by sheet row, and requests no address that is not http(s)', async () => {
+    writeCatalogue(
+      [
+        good(1),
+        7,
+        null,
+        'just a text',
+        ['a list'],
+        { kategori: 'Stadium', link: 12 },
+        { kategori: 'Stadium', link: '' },
+        { kategori: 'Stadium' },
+        { kategori: 'Stadium', link: 'javascript:alert(1)' },
+        { kategori: 'Stadium', link: 'file:///etc/passwd' },
+        { kategori: 'Stadium', link: ' http://127.0.0.1:9/x.jpg' },
+        { kategori: 'Stadium', link: 'content://media/external/images/1' },
+        { kategori: 'Stadium', link: '/pictures/../../../etc/passwd.jpg' },
+        { ['__proto__']: { polluted: true }, kategori: '__proto__', link: '/pictures/badge-01.jpg' },
+      ],
+      '{"not": "a list"}',
+    );
+    const { fetch, asked } = recordingFetch();
+
+    const report = await check(folder, { fetch });
+
+    expect(codes(report, WALLPAPER_TAB)).toEqual([
+      'record-not-object@3',
+      'record-not-object@4',
+      'record-not-object@5',
+      'record-not-object@6',
+      'link-not-text@7',
+      'no-link@8',
+      'no-link@9',
+      'link-not-web-address@10',
+      'link-not-web-address@11',
+      'link-not-web-address@12',
+      'link-not-web-address@13',
+      'picture-fails@14',
+    ]);
+    // One record that is not an object and the category list cannot load either.
+    expect(report.categories).toBeNull();
+    expect(report.tabs.game).toMatchObject({ ok: false, failure: expect.stringMatching(/not a list/) });
+    for (const address of asked) expect(address.startsWith(`${folder.url}/`)).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('takes a folder whose files are not JSON as a failing tab', async () => {
+    writeCatalogue('[{"link": "/pictures/badge-01.jpg"', '');
+
+    const report = await check(folder, { checkPictures: false });
+
+    expect(report.tabs.wallpapers).toMatchObject({
+      ok: false,
+      serverMessage: expect.stringMatching(/could not be read/),
+    });
+    expect(report.tabs.game.ok).toBe(false);
+    expect(report.errors).toBe(2);
+  });
+
+  it('lists the categories in the order of the category list, and duplicate links with all their rows', async () => {
+    writeCatalogue(
+      [
+        { judul: 'Arena', kategori: 'Stadium', link: '/pictures/stadium-01.jpg' },
+        { judul: 'Crest', kategori: 'Badge', link: '/pictures/badge-01.jpg' },
+        { judul: 'Arena again', kategori: 'Stadium', link: '/pictures/stadium-01.jpg' },
+        // Named like the first row's caption: a category of its own all the same.
+        { judul: 'Night', kategori: 'Arena', link: '/pictures/stadium-02.jpg' },
+        { judul: 'Kit', kategori: 'Jersey ', link: '/pictures/jersey-01.jpg' },
+        { judul: 'Season', kategori: 2024, link: '/pictures/badge-02.jpg' },
+        { judul: 'Season two', kategori: '2024', link: '/pictures/badge-03.jpg' },
+        { judul: 'Crest two', kategori: 'Badge', link: '/pictures/badge-01.jpg' },
+        { judul: 'Nameless', link: '/pictures/badge-04.jpg' },
+      ],
+      [],
+    );
+
+    const report = await check(folder, { checkPictures: false });
+
+    expect(report.categories?.map((c) => [c.name, c.first.row, c.wallpapers])).toEqual([
+      ['Stadium', 2, 2],
+      ['Badge', 3, 2],
+      ['Arena', 5, 1],
+      ['Jersey ', 6, 1],
+      ['2024', 7, 2],
+      ['', 10, 1],
+    ]);
+    expect(codes(report, WALLPAPER_TAB)).toEqual([
+      'duplicate-link@2+4',
+      'duplicate-link@3+9',
+      'category-spaces@6',
+      'no-category@10',
+    ]);
+    expect(report.errors).toBe(0);
+    expect(report.warnings).toBe(4);
+  });
+
+  it('finds the game records that cannot be played as meant', async () => {
+    writeCatalogue(
+      [],
+      [
+        puzzle('Tarvo Melk', 1),
+        puzzle('Idris Vannok', '2'),
+        puzzle('Nikolai Brask', 5),
+        puzzle('Mattias Korvenko', undefined),
+        puzzle(undefined, 1),
+        puzzle('Oskar Lund', 2, { gambar: 7 }),
+        puzzle('ABCD', 1),
+        puzzle('Emil Rask', 3, { gambar: '' }),
+        puzzle(' Jonas Eld', 4, { deskripsi: 'Striker ' }),
+        'not a record',
+        puzzle('Pavel Dorn', 2, { gambar: 'ftp://127.0.0.1/p.jpg' }),
+      ],
+    );
+
+    const report = await check(folder, { checkPictures: false });
+
+    expect(codes(report, GAME_TAB)).toEqual([
+      'level-not-1-to-4@3',
+      'level-not-1-to-4@4',
+      'level-not-1-to-4@5',
+      'puzzle-unreadable@6',
+      'puzzle-unreadable@7',
+      'nothing-to-fill@8',
+      'no-picture@9',
+      'text-spaces@10',
+      'text-spaces@10',
+      'puzzle-unreadable@11',
+      'picture-not-web-address@12',
+    ]);
+    const message = (row: number) => report.findings.find((f) => f.tab === GAME_TAB && f.rows[0]?.row === row)?.message;
+    expect(message(3)).toMatch(/level "2" is text, not a number/);
+    expect(message(6)).toMatch(/"name" is not text/);
+    expect(message(7)).toMatch(/"gambar" is not text/);
+  });
+
+  it('checks every address once, a bounded number at a time, and lists the slow and the silent ones', async () => {
+    const host = await startPictureHost();
+    try {
+      const slowLink = `${host.url}/400ms/slow.jpg`;
+      writeCatalogue(
+        [
+          ...Array.from({ length: 9 }, (_, i) => ({ kategori: 'Stadium', link: `${host.url}/60ms/p${i}.jpg` })),
+          { kategori: 'Stadium', link: slowLink },
+          { kategori: 'Badge', link: slowLink },
+          { kategori: 'Badge', link: `${host.url}/never/silent.jpg` },
+        ],
+        [puzzle('Tarvo Melk', 1, { gambar: `${host.url}/0ms/tarvo.jpg` })],
+      );
+      const progress: [number, number][] = [];
+
+      const report = await check(folder, {
+        concurrency: 3,
+        slowMs: 250,
+        pictureTimeoutMs: 800,
+        onProgress: (done, total) => progress.push([done, total]),
+      });
+
+      expect(host.requests).toHaveLength(12);
+      expect(new Set(host.requests.map((r) => r.path)).size).toBe(12);
+      expect(host.requests.every((r) => r.method === 'GET')).toBe(true);
+      expect(host.mostInFlight()).toBe(3);
+      expect(report.pictures).toMatchObject({ checked: 12, ok: 11 });
+      expect(report.pictures?.slow.map((p) => [p.address, p.rows.map((r) => r.row)])).toEqual([[slowLink, [11, 12]]]);
+      expect(report.pictures?.failed.map((p) => [p.address, p.status, p.error])).toEqual([
+        [`${host.url}/never/silent.jpg`, null, 'no status within 800 ms'],
+      ]);
+      expect(codes(report, WALLPAPER_TAB)).toEqual(['duplicate-link@11+12', 'picture-slow@11+12', 'picture-fails@13']);
+      expect(progress[0]).toEqual([0, 12]);
+      expect(progress.at(-1)).toEqual([12, 12]);
+    } finally {
+      await host.close();
+    }
+  });
+});
