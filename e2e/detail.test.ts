@@ -1,0 +1,324 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
+import { startDemo, type DemoServer } from './support/demoServer';
+
+jest.setTimeout(120_000);
+
+const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
+const SHEET_BUTTONS = ['Home Wallpaper', 'Lock Screen Wallpaper', 'Lock & Home Screen Wallpaper', 'Donwload', 'Share'];
+const MAINTENANCE = 'The share button is currently under maintenance.';
+
+let browser: Browser;
+const folders: string[] = [];
+const servers: Record<'good' | 'page' | 'broken', DemoServer> = {} as never;
+const opened: AppPage[] = [];
+
+/** A demo server whose catalogue is the one row given, so its home list has a single card. */
+async function serveOne(link: string): Promise<DemoServer> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'karvel-detail-'));
+  folders.push(dir);
+  writeFileSync(path.join(dir, 'karvel.json'), JSON.stringify([{ kategori: 'Stadium', link }]));
+  writeFileSync(path.join(dir, 'tebakpemainkarvelnorvalia.json'), '[]');
+  return startDemo({ catalogueDir: dir });
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  servers.good = await serveOne('/pictures/stadium-01.jpg');
+  // A path of the web app itself, without an extension: status 200 with the app's HTML page, as a
+  // spreadsheet row pointing at a sign-in page would answer.
+  servers.page = await serveOne('/wallpaper-of-the-week');
+  servers.broken = await serveOne('/pictures/broken/missing.jpg');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all(Object.values(servers).map((server) => server?.close()));
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  for (const app of opened.splice(0)) {
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  }
+});
+
+/** The app past the consent screen, on the home list of that server. */
+async function openHome(server: DemoServer, initScript?: string): Promise<Page> {
+  const app = await openApp(browser, 'about:blank');
+  opened.push(app);
+  if (initScript) await app.context.addInitScript(initScript);
+  await app.page.goto(`${server.url}/`);
+  await app.page.getByText(OUTSIDE).click();
+  await app.page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
+  return app.page;
+}
+
+/** From the home list, the detail screen of its one card. */
+async function openDetail(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Wallpaper 1' }).click();
+  await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();
+}
+
+const sheetHeading = (page: Page) => page.getByText('Set Wallpaper', { exact: true });
+
+async function openSheet(page: Page) {
+  await page.getByRole('button', { name: 'Wallpaper actions' }).click();
+  await sheetHeading(page).waitFor();
+}
+
+/** A tap on the dimmed screen above the sheet or around the dialog. */
+const tapBeside = (page: Page) => page.mouse.click(200, 60);
+
+async function heartIsRed(page: Page): Promise<boolean> {
+  const heart = page.getByRole('button', { name: 'Favorite' });
+  const colour = await heart.evaluate((node) => getComputedStyle(node.querySelector('div, span') ?? node).color);
+  return colour === 'rgb(255, 0, 0)';
+}
+
+/** The use counter as the app keeps it in the page's storage. */
+const storedCounter = (page: Page) => page.evaluate(() => window.localStorage.getItem('wkn.jumlahPenggunaan'));
+
+/** The detail picture, once the browser has drawn it. */
+async function shownPicture(page: Page): Promise<string | null> {
+  return page.locator('img[alt="Wallpaper"]').evaluateAll((images) =>
+    images
+      .map((image) => image as HTMLImageElement)
+      .filter((image) => image.complete && image.naturalWidth > 0)
+      .map((image) => new URL(image.src).pathname)
+      .join(','),
+  );
+}
+
+// A browser that can share files, whose share sheet records what it was given; the user closes it
+// without choosing when the page's storage says so. A string, so that it reaches the page as written.
+const STAND_IN_WEB_SHARE = `
+  window.sharedForTest = [];
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: (data) => {
+      const file = data.files && data.files[0];
+      window.sharedForTest.push({ text: data.text, name: file && file.name, type: file && file.type, size: file && file.size });
+      return localStorage.getItem('test.cancelShare') === '1'
+        ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
+        : Promise.resolve();
+    },
+  });
+`;
+
+describe('the detail screen', () => {
+  it('opens from a home card with its title and picture, and its back arrow leads to a new home list', async () => {
+    const page = await openHome(servers.good);
+    await openDetail(page);
+
+    await page.getByText('Wallpaper Karvel Norvalia', { exact: true }).waitFor();
+    await expect(waitForValue(() => shownPicture(page), '/pictures/stadium-01.jpg')).resolves.toBe(
+      '/pictures/stadium-01.jpg',
+    );
+    await expect(page.getByText('From Google', { exact: true }).isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
+  });
+
+  it('keeps a favourite across a reload of the app', async () => {
+    const page = await openHome(servers.good);
+    await openDetail(page);
+    await expect(heartIsRed(page)).resolves.toBe(false);
+
+    await page.getByRole('button', { name: 'Favorite' }).click();
+    await expect(waitForValue(() => heartIsRed(page), true)).resolves.toBe(true);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
+    await openDetail(page);
+    await expect(waitForValue(() => heartIsRed(page), true)).resolves.toBe(true);
+  });
+
+  it('shows the fallback picture for an entry the home list marked', async () => {
+    const page = await openHome(servers.broken);
+    await page.locator('img[alt="Fallback picture"]').first().waitFor();
+    await openDetail(page);
+
+    await expect(waitForValue(() => shownPicture(page), '/pictures/fallback.jpg')).resolves.toBe(
+      '/pictures/fallback.jpg',
+    );
+  });
+});
+
+describe('the action sheet', () => {
+  it('shows its heading and five buttons, and closes on a tap beside it and on a drag down', async () => {
+    const page = await openHome(servers.good);
+    await openDetail(page);
+    await openSheet(page);
+
+    const texts = await page
+      .getByRole('button')
+      .filter({ hasText: /Wallpaper$|^Donwload$|^Share$/ })
+      .allInnerTexts();
+    expect(texts.map((text) => text.trim())).toEqual(SHEET_BUTTONS);
+    // 60 % of the 800 high window, along the bottom edge once it has slid in.
+    const sheetBox = async () => {
+      const box = await page.getByLabel('Set Wallpaper', { exact: true }).boundingBox();
+      return box ? `${Math.round(box.height)} high, bottom at ${Math.round(box.y + box.height)}` : 'none';
+    };
+    await expect(waitForValue(sheetBox, '480 high, bottom at 800')).resolves.toBe('480 high, bottom at 800');
+
+    await tapBeside(page);
+    await sheetHeading(page).waitFor({ state: 'detached' });
+
+    // A drag down closes it, from the heading or from a button, which it does not press.
+    for (const from of [sheetHeading(page), page.getByRole('button', { name: 'Home Wallpaper' })]) {
+      await openSheet(page);
+      await waitForValue(sheetBox, '480 high, bottom at 800');
+      const box = await from.boundingBox();
+      const y = (box?.y ?? 0) + 5;
+      await page.mouse.move(200, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(200, y + step * 25);
+      await page.mouse.up();
+      await sheetHeading(page).waitFor({ state: 'detached' });
+    }
+    const sets = await page.evaluate(() => document.documentElement.getAttribute('data-simulated-wallpaper-sets'));
+    expect(sets).toBeNull();
+
+    // A short drag springs back.
+    await openSheet(page);
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(200, 420);
+    await page.mouse.move(200, 440);
+    await page.mouse.up();
+    await expect(waitForValue(sheetBox, '480 high, bottom at 800')).resolves.toBe('480 high, bottom at 800');
+  });
+
+  it('opens four times, then asks for an ad; "NO" keeps the count at 4 across a reload, "YES" with no ad opens it', async () => {
+    const page = await openHome(servers.good);
+    await openDetail(page);
+    for (let i = 1; i <= 4; i += 1) {
+      await openSheet(page);
+      await expect(storedCounter(page)).resolves.toBe(`i${i}`);
+      await tapBeside(page);
+      await sheetHeading(page).waitFor({ state: 'detached' });
+    }
+
+    await page.getByRole('button', { name: 'Wallpaper actions' }).click();
+    await page.getByText('limited access..', { exact: true }).waitFor();
+    await expect(
+      page
+        .getByText('You have reached the request limit, if you want more access, please watch ads in our app.')
+        .isVisible(),
+    ).resolves.toBe(true);
+    await expect(sheetHeading(page).count()).resolves.toBe(0);
+    await tapBeside(page);
+    await page.mouse.click(20, 780);
+    await expect(page.getByText('limited access..', { exact: true }).isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'NO' }).click();
+    await page.getByText('limited access..', { exact: true }).waitFor({ state: 'detached' });
+    await expect(sheetHeading(page).count()).resolves.toBe(0);
+    await expect(storedCounter(page)).resolves.toBe('i4');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
+    await openDetail(page);
+    await page.getByRole('button', { name: 'Wallpaper actions' }).click();
+    await page.getByText('limited access..', { exact: true }).waitFor();
+    await expect(storedCounter(page)).resolves.toBe('i4');
+
+    // No ad fills in the web build: "YES" opens the sheet at once, and the count stays.
+    await page.getByRole('button', { name: 'YES' }).click();
+    await sheetHeading(page).waitFor();
+    await expect(storedCounter(page)).resolves.toBe('i4');
+  });
+
+  it('sets a good picture as home wallpaper: the message, the new title, the simulated wallpaper', async () => {
+    const page = await openHome(servers.good);
+    await openDetail(page);
+    await openSheet(page);
+
+    await page.getByRole('button', { name: 'Home Wallpaper' }).click();
+
+    await expectMessage(page, 'Berhasil ubah layar home');
+    await page.getByText('Succes Update Wallpaper', { exact: true }).waitFor();
+    await sheetHeading(page).waitFor({ state: 'detached' });
+    const home = await page.evaluate(() => document.documentElement.getAttribute('data-simulated-home-wallpaper'));
+    expect(home).toBe(`${servers.good.url}/pictures/stadium-01.jpg`);
+  });
+
+  it('answers "Mohon coba lagi" for a link that answers 200 with an HTML page, and keeps the sheet and title', async () => {
+    const page = await openHome(servers.page);
+    await openDetail(page);
+    await page.getByLabel('Picture unavailable').waitFor();
+    await openSheet(page);
+
+    await page.getByRole('button', { name: 'Lock & Home Screen Wallpaper' }).click();
+
+    await expectMessage(page, 'Mohon coba lagi');
+    await expect(sheetHeading(page).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Wallpaper Karvel Norvalia', { exact: true }).isVisible()).resolves.toBe(true);
+    const sets = await page.evaluate(() => document.documentElement.getAttribute('data-simulated-wallpaper-sets'));
+    expect(sets).toBeNull();
+  });
+
+  it('downloads the picture under "wallpaper_karvel_norvalia <0-999>.jpg" and closes', async () => {
+    const page = await openHome(servers.good);
+    await openDetail(page);
+    await openSheet(page);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Donwload' }).click(),
+    ]);
+
+    expect(download.suggestedFilename()).toMatch(/^wallpaper_karvel_norvalia (0|[1-9]\d{0,2})\.jpg$/);
+    await sheetHeading(page).waitFor({ state: 'detached' });
+    const file = await download.path();
+    expect(file).toBeTruthy();
+  });
+
+  it('says the share button is under maintenance where the browser has no Web Share API', async () => {
+    const page = await openHome(servers.good, 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;');
+    await openDetail(page);
+    await openSheet(page);
+
+    await page.getByRole('button', { name: 'Share' }).click();
+
+    await expectMessage(page, MAINTENANCE);
+    await expect(sheetHeading(page).isVisible()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['shares the picture file and the text', 'done'],
+    ['takes a share sheet closed without a choice as no failure', 'cancel'],
+  ])('%s where the browser can share files', async (_, outcome) => {
+    const page = await openHome(servers.good, STAND_IN_WEB_SHARE);
+    if (outcome === 'cancel') await page.evaluate(() => localStorage.setItem('test.cancelShare', '1'));
+    await openDetail(page);
+    await openSheet(page);
+
+    await page.getByRole('button', { name: 'Share' }).click();
+
+    const shared = await waitForValue(
+      () => page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length),
+      1,
+    );
+    expect(shared).toBe(1);
+    const [sheet] = await page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest);
+    expect(sheet).toMatchObject({
+      text: expect.stringMatching(/^Lots of cool wallpapers, please download - Karvel Norvalia Wallpaper HD \S+$/),
+      type: 'image/jpeg',
+      size: expect.any(Number),
+    });
+    await page.waitForTimeout(500);
+    await expect(page.getByText(MAINTENANCE).count()).resolves.toBe(0);
+  });
+});
