@@ -39,7 +39,7 @@ function webApp({ tabs = {}, failingTab, served = SHEET_ID, otherBooks = {} }: S
         ]),
       ),
     );
-  const spreadsheets = { [SHEET_ID]: book(tabs) };
+  const spreadsheets: Record<string, StandInSpreadsheet> = { [SHEET_ID]: book(tabs) };
   for (const [id, sheets] of Object.entries(otherBooks)) spreadsheets[id] = book(sheets);
   const { globals, opened } = appsScriptGlobals({
     spreadsheets,
