@@ -234,7 +234,6 @@ function PointsLine({ controller }: { controller: Cont }) {
               styles.pointsHighlight,
               { width: lineWidth, transform: [{ translateX: Animated.multiply(offset, -1) }] },
             ]}
-            numberOfLines={1}
           >
             {text}
           </Animated.Text>
