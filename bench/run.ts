@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { benchFirstCard, benchMoveOnSlowLink, benchPictureBytes, launchChromium } from './browser.bench';
 import { benchCatalogue } from './catalogue.bench';
+import { benchDetailBytes } from './detail.bench';
 import { benchSize } from './size.bench';
 
 async function main() {
@@ -16,6 +17,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     report(await benchPictureBytes(browser));
+    report(await benchDetailBytes(browser));
     report(await benchFirstCard(browser));
     report(await benchMoveOnSlowLink(browser));
   } finally {

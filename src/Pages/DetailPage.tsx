@@ -104,8 +104,14 @@ function DetailBody({ controller, revision }: { controller: DetailController; re
           accessibilityRole="button"
           accessibilityLabel="Wallpaper actions"
         >
-          {/* Every rebuild of the body checks the picture again. */}
-          <DetailPicture link={link} width={width} rebuild={`${revision}|${love}`} />
+          {/* Every rebuild of the body checks the picture again. The first check waits for the
+              start hook's rebuild: one request on arrival, rather than one for the link and
+              another for the rebuild that follows a moment later. */}
+          {revision > 0 ? (
+            <DetailPicture link={link} width={width} rebuild={`${revision}|${love}`} />
+          ) : (
+            <LoadingAnimation width={width} height={Math.round(width * PICTURE_ASPECT)} />
+          )}
         </Pressable>
         <Pressable
           onPress={() => void controller.klikLove()}
