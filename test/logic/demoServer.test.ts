@@ -147,13 +147,16 @@ describe('default catalogue', () => {
     [3, [0, 1, 9, 6, 2, 3]],
     [4, [0, 1, 2, 3]],
   ])('level %i has at least two names whose revealed positions are letters', (level, positions) => {
+    // Beside these the catalogue holds names the game has to cope with (too short for the level,
+    // a trailing space, nothing to fill), so not every row of a level qualifies.
     const rows = readRows(CATALOGUE, GAME_TAB).filter((r: { level: number }) => r.level === level);
-    expect(rows.length).toBeGreaterThanOrEqual(2);
-    for (const { name } of rows) {
-      expect(name).toMatch(/^[A-Za-z]+( [A-Za-z]+)*$/);
-      expect(name.length).toBeGreaterThanOrEqual(Math.max(5, Math.max(...positions) + 1));
-      expect(positions.map((p) => name[p]).join('')).toMatch(/^[A-Za-z]+$/);
-    }
+    const plain = rows.filter(
+      ({ name }: { name: string }) =>
+        /^[A-Za-z]+( [A-Za-z]+)*$/.test(name) &&
+        name.length >= Math.max(5, Math.max(...positions) + 1) &&
+        /^[A-Za-z]+$/.test(positions.map((p) => name[p]).join('')),
+    );
+    expect(plain.length).toBeGreaterThanOrEqual(2);
   });
 
   it('draws phone-sized wallpapers, square player portraits and a portrait fallback', async () => {

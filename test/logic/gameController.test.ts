@@ -1,14 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Cont } from '../../src/Game/Controller';
+import { preparePuzzle, readGameRecord } from '../../src/Game/puzzle';
 import { GAME_TAB, ProviderGame } from '../../src/Game/Utils/ProviderGame';
 import { createFetchHttp } from '../../src/Services/fetchHttp';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { MemoryKeyValue } from '../fakes/MemoryKeyValue';
+import { SeededRandom } from '../fakes/SeededRandom';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 
@@ -497,5 +499,32 @@ describe('dialogs and leaving', () => {
     game.backToWallpaper();
 
     expect(world.navigator.current.value.name).toBe('HomePage');
+  });
+});
+
+describe('the demo catalogue', () => {
+  const rows: unknown[] = JSON.parse(
+    readFileSync(path.join(__dirname, '../../demo/catalogue', `${GAME_TAB}.json`), 'utf8'),
+  );
+  const puzzles = rows.map((row) => {
+    const reading = readGameRecord([row], 0);
+    if (reading.kind !== 'record') return { row, puzzle: undefined };
+    const prepared = preparePuzzle(reading.record, new SeededRandom(1));
+    return { row, name: reading.record.name, puzzle: prepared.kind === 'ready' ? prepared.puzzle : undefined };
+  });
+
+  it('shows the paths the game must take: spaces, lower case, a short level 2, a trailing space, nothing to fill', () => {
+    const shown = (test: (p: (typeof puzzles)[number]) => boolean) => puzzles.some(test);
+    expect(shown(({ puzzle }) => puzzle !== undefined && /\S \S/.test(puzzle.nama))).toBe(true);
+    expect(shown(({ puzzle }) => puzzle !== undefined && puzzle.nama === puzzle.nama.toLowerCase())).toBe(true);
+    expect(shown(({ puzzle }) => puzzle?.jumlahAcak === 4 && puzzle.hurufNama.length <= 12)).toBe(true);
+    // The revealed position on the trailing space moves past the end of the name.
+    expect(shown(({ puzzle }) => puzzle !== undefined && puzzle.indexTerisi.includes(puzzle.hurufNama.length))).toBe(
+      true,
+    );
+    expect(shown(({ name, puzzle }) => name !== undefined && puzzle === undefined)).toBe(true);
+    // The first puzzle is an ordinary one, and the one after it is passed over.
+    expect(puzzles[0]?.puzzle).toBeDefined();
+    expect(puzzles[1]?.puzzle).toBeUndefined();
   });
 });
