@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { expectMessage, launchChromium, openApp, type AppPage } from './support/browser';
+import { startDemo, type DemoServer } from './support/demoServer';
+
+jest.setTimeout(120_000);
+
+const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
+
+// The demo catalogue's first puzzles: Tarvo Melk (level 1), a name with nothing to fill that the
+// game passes over, luka venn (level 1), Idris Vannok (level 1).
+const CLUES = [
+  'Goalkeeper and penalty saver, 61 caps',
+  'Wing-back who signs his name in small letters',
+  'Left winger, the quickest man in the squad',
+];
+// Tarvo Melk with T, A, R, V shown: the letters to fill, leftmost first.
+const FIRST_PUZZLE_LETTERS = ['O', 'M', 'E', 'L', 'K'];
+
+let browser: Browser;
+let server: DemoServer;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+afterEach(async () => {
+  for (const app of opened.splice(0)) {
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  }
+});
+
+/** Opens the game from the drawer of the home list, as a user does. */
+async function openGame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Game', exact: true }).click();
+  await page.getByRole('button', { name: 'Back To Wallpaper' }).waitFor();
+}
+
+async function showsPuzzle(page: Page, clue: string, points: number): Promise<void> {
+  await page.getByText(clue, { exact: true }).waitFor();
+  await page.getByText(`Point : ${points}`, { exact: true }).first().waitFor();
+}
+
+const usedTiles = (page: Page) => page.getByLabel(/^Used letter [A-Z]$/).count();
+
+async function accept(page: Page, help: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: help }).click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.getByText('Thanks...', { exact: true }).waitFor();
+  await dialog.getByText('YES', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('the game', () => {
+  it('plays a puzzle to the end, buys a letter and a removal, skips, keeps its place across a reload and leads back', async () => {
+    const app = await openApp(browser, `${server.url}/`);
+    opened.push(app);
+    const { page } = app;
+    await page.getByText(OUTSIDE).click();
+    await openGame(page);
+    await showsPuzzle(page, CLUES[0]!, 50);
+    await page.getByRole('img', { name: 'Player picture' }).waitFor();
+
+    // A wrong tile first: a message, no points lost, nothing used.
+    await page
+      .getByRole('button', { name: /^Letter (?!O$)[A-Z]$/ })
+      .first()
+      .click();
+    await expectMessage(page, 'Wrong...');
+    await expect(usedTiles(page)).resolves.toBe(0);
+    await page.getByText('Point : 50', { exact: true }).first().waitFor();
+
+    for (const [i, letter] of FIRST_PUZZLE_LETTERS.entries()) {
+      await page
+        .getByRole('button', { name: `Letter ${letter}` })
+        .first()
+        .click();
+      if (i < FIRST_PUZZLE_LETTERS.length - 1) await expect(usedTiles(page)).resolves.toBe(i + 1);
+    }
+    // Solved: 20 points more; the record after it has nothing to fill and is passed over.
+    await showsPuzzle(page, CLUES[1]!, 70);
+    await expect(usedTiles(page)).resolves.toBe(0);
+
+    await accept(page, 'Add a letter', 'Add letters');
+    await showsPuzzle(page, CLUES[1]!, 60);
+    await expect(usedTiles(page)).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'Slot 6' }).innerText()).resolves.toBe('V');
+
+    await accept(page, 'Delete a wrong letter', 'Delete Letters');
+    await showsPuzzle(page, CLUES[1]!, 55);
+    await expect(usedTiles(page)).resolves.toBe(2);
+
+    // No ad fills in the browser: the skip is granted at once, with its 20 points.
+    await accept(page, 'Watch an ad to skip', 'Watch Ads..');
+    await showsPuzzle(page, CLUES[2]!, 75);
+
+    await page.reload();
+    await openGame(page);
+    await showsPuzzle(page, CLUES[2]!, 75);
+
+    await page.getByRole('button', { name: 'Back To Wallpaper' }).click();
+    await page.getByText('From Google', { exact: true }).first().waitFor();
+    await expect(page.getByRole('button', { name: 'Back To Wallpaper' }).count()).resolves.toBe(0);
+  });
+});
