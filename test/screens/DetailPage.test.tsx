@@ -60,11 +60,15 @@ describe('arrival', () => {
     expect(within(pictureArea()).queryByLabelText('Loading')).not.toBeOnTheScreen();
   });
 
-  it('shows a red heart for a stored favourite', async () => {
+  it.each([
+    ['white', false],
+    ['red', true],
+  ])('shows a %s heart, with one check of the picture on arrival', async (colour, stored) => {
     const world = await detailWorld();
-    await new DbFavorite(world.services.sql).tambahfavorite(LINK);
+    if (stored) await new DbFavorite(world.services.sql).tambahfavorite(LINK);
     await showDetail(world);
-    expect(heartColour()).toBe('red');
+    expect(heartColour()).toBe(colour);
+    expect(world.http.probed).toEqual([LINK]);
   });
 
   it('shows and checks the fallback picture for a marked link', async () => {
