@@ -1,7 +1,13 @@
 import type { Launcher } from '../ports/Launcher';
 
+/** What the launcher uses of an opened tab: its way back to the app, and its address. */
+export interface OpenedTab {
+  opener: unknown;
+  location: { href: string };
+}
+
 export interface WebLauncherDeps {
-  open: (url: string, target: string) => Pick<Window, 'opener' | 'location'> | null;
+  open: (url: string, target: string) => OpenedTab | null;
 }
 
 /**
