@@ -62,7 +62,8 @@ async function accept(page: Page, help: string, title: string): Promise<void> {
 
 describe('the game', () => {
   it('plays a puzzle to the end, buys a letter and a removal, skips, keeps its place across a reload and leads back', async () => {
-    const app = await openApp(browser, `${server.url}/`);
+    // No ad fills (`ads=none`, which a reload keeps): the skip must then be granted without one.
+    const app = await openApp(browser, `${server.url}/?ads=none`);
     opened.push(app);
     const { page } = app;
     await page.getByText(OUTSIDE).click();
@@ -99,7 +100,7 @@ describe('the game', () => {
     await showsPuzzle(page, CLUES[1]!, 55);
     await expect(usedTiles(page)).resolves.toBe(2);
 
-    // No ad fills in the browser: the skip is granted at once, with its 20 points.
+    // With no rewarded ad to show, the skip is granted at once, with its 20 points.
     await accept(page, 'Watch an ad to skip', 'Watch Ads..');
     await showsPuzzle(page, CLUES[2]!, 75);
 
