@@ -10,7 +10,9 @@ const { startDemoServer, DEFAULT_DRAIN_TIMEOUT_MS } = require('./server');
 const USAGE = `usage: node demo/cli.js [options]
 
   --port N               port on 127.0.0.1 (default PORT or 8080; 0 picks a free one)
-  --catalogue DIR        catalogue folder, one <tab>.json per tab (default DEMO_CATALOGUE or demo/catalogue)
+  --catalogue DIR        catalogue folder, one <tab>.json per tab (default DEMO_CATALOGUE or demo/catalogue);
+                         a link that starts with / names a picture inside it (DIR/pictures/ wins
+                         over the demo's own pictures under /pictures/)
   --web-dir DIR          web export served at / (default dist)
   --throttle B           send pictures at B bytes per second
   --throttle-all         throttle the web export too
@@ -19,7 +21,11 @@ const USAGE = `usage: node demo/cli.js [options]
                          and 10.0.2.2 (the Android emulator's name for this machine) always work
   -h, --help             this text`;
 
-function parseArgs(argv) {
+// npm runs a script in the project folder and keeps the folder it was started from in INIT_CWD:
+// a relative folder given to "npm run demo -- --catalogue DIR" means the caller's folder.
+const callerDir = () => process.env.INIT_CWD || process.cwd();
+
+function parseArgs(argv, cwd = callerDir()) {
   const opts = {};
   const valued = {
     '--port': 'port',
@@ -49,7 +55,7 @@ function parseArgs(argv) {
     } else if (key === 'allowedHosts') {
       opts.allowedHosts = [...(opts.allowedHosts || []), value];
     } else {
-      opts[key] = path.resolve(value);
+      opts[key] = path.resolve(cwd, value);
     }
   }
   return opts;
@@ -83,10 +89,18 @@ async function main() {
     console.log(USAGE);
     return;
   }
+  if (!opts.catalogueDir && process.env.DEMO_CATALOGUE)
+    opts.catalogueDir = path.resolve(callerDir(), process.env.DEMO_CATALOGUE);
   const { ensurePictures } = loadPictures();
   const picturesDir = await ensurePictures(undefined, { log: (m) => console.error(m) });
   const server = await startDemoServer({ ...opts, picturesDir });
   console.log(`Wallpaper Karvel Norvalia demo: ${server.url}/`);
+  if (opts.catalogueDir) {
+    console.log(
+      `Catalogue ${server.catalogueDir}: links that start with / are its own pictures (or the demo's under /pictures/).\n` +
+        `Check every row and picture with: npm run check-feed -- --catalogue ${server.catalogueDir}`,
+    );
+  }
   let stopping = false;
   const stop = () => {
     if (stopping) return;

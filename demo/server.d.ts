@@ -15,9 +15,13 @@ export interface DemoServerOptions {
   host?: string;
   /** Web export folder served at /; default <repo>/dist. */
   webDir?: string;
-  /** Folder with one <tab>.json per tab; default DEMO_CATALOGUE or demo/catalogue. */
+  /**
+   * Folder with one <tab>.json per tab; default DEMO_CATALOGUE or demo/catalogue. Its pictures are
+   * served at their path in it (`/own/a.jpg` is `<catalogueDir>/own/a.jpg`): under `/pictures/` they
+   * win over picturesDir, elsewhere the web export's files win. Nothing outside it is served.
+   */
   catalogueDir?: string;
-  /** Folder served at /pictures; default the output of ensurePictures(). */
+  /** Folder served at /pictures after the catalogue's own pictures/; default the output of ensurePictures(). */
   picturesDir?: string;
   fault?: FeedFault | null;
   throttle?: number | null;

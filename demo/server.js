@@ -1,7 +1,8 @@
 'use strict';
 // Local stand-in for the published spreadsheet feed, plus a static server for the
-// web export and the demo pictures, so the app, browser tests and benchmarks run
-// with no internet. Listens on loopback only.
+// web export, the demo pictures and the catalogue folder's own pictures, so the app,
+// browser tests and benchmarks run with no internet, and a publisher can preview a
+// sheet whose pictures are not online yet. Listens on loopback only.
 //
 // Feed: GET /macros/s/<deployment>/exec?id=<sheet>&tabAplikasi=<tab> answers 302 to
 // /macros/echo?user_content_key=<token>, which answers the JSON envelope, like the
@@ -106,8 +107,9 @@ function safeSegments(rawPath) {
 const isInside = (root, p) => p === root || p.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 
 // The file for segments under root, refusing hidden names and anything whose real
-// path (after symlinks) leaves root. null when there is no such file.
-async function resolveFile(root, segments) {
+// path (after symlinks) leaves root. null when there is no such file. A folder gives its
+// index.html unless index is false (pictures are files, never a page).
+async function resolveFile(root, segments, index = true) {
   if (segments.some((s) => s.startsWith('.'))) return null;
   let realRoot;
   try {
@@ -122,6 +124,7 @@ async function resolveFile(root, segments) {
     if (!isInside(realRoot, real)) return null;
     let st = await fsp.stat(real);
     if (st.isDirectory()) {
+      if (!index) return null;
       real = await fsp.realpath(path.join(real, 'index.html'));
       if (!isInside(realRoot, real)) return null;
       st = await fsp.stat(real);
@@ -503,22 +506,45 @@ async function startDemoServer(options = {}) {
     return send(req, res, key, 200, { ...FEED_HEADERS, 'Content-Type': 'application/json; charset=utf-8' }, body);
   }
 
+  // A picture of the catalogue folder at its path in that folder (segments from the request
+  // path). Only picture types: the folder also holds the tabs' files, which are not pictures.
+  const cataloguePicture = (segments) =>
+    PICTURE_TYPES.has(path.extname(segments[segments.length - 1] || '').toLowerCase())
+      ? resolveFile(catalogueDir, segments, false)
+      : Promise.resolve(null);
+
+  function sendPicture(req, res, key, file) {
+    countRequest(key);
+    const headers = {
+      'Content-Type': TYPES[path.extname(key).toLowerCase()],
+      'Cache-Control': 'public, max-age=86400',
+    };
+    return sendFile(req, res, key, headers, file, true);
+  }
+
+  // The catalogue folder's own pictures/ win over the drawn ones, so a publisher's preview shows
+  // its own pictures and still has the demo's fallback picture when it has none of its own.
   async function pictures(req, res, segments) {
     const key = `/pictures/${segments.join('/')}`;
+    const own = await cataloguePicture(['pictures', ...segments]);
+    if (own) return sendPicture(req, res, key, own);
     if (key === '/pictures/broken/500.jpg') {
       countRequest(key);
       return html(req, res, key, 500, SERVER_ERROR_PAGE);
     }
     const ext = path.extname(key).toLowerCase();
-    const file = PICTURE_TYPES.has(ext) ? await resolveFile(picturesDir, segments) : null;
+    const file = PICTURE_TYPES.has(ext) ? await resolveFile(picturesDir, segments, false) : null;
     if (!file) return refuse(req, res, 404, NOT_FOUND_PAGE);
-    countRequest(key);
-    const headers = { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=86400' };
-    return sendFile(req, res, key, headers, file, true);
+    return sendPicture(req, res, key, file);
   }
 
   async function web(req, res, segments) {
     let file = await resolveFile(webDir, segments);
+    // Elsewhere the web export's own files come first: a catalogue cannot stand in for the app's.
+    if (!file) {
+      const own = await cataloguePicture(segments);
+      if (own) return sendPicture(req, res, `/${segments.join('/')}`, own);
+    }
     // A served file counts under its own path; the app shell for a client-side route or a
     // missing page counts as unknown, since any path gets one.
     const key = file ? `/${segments.join('/')}` : null;
