@@ -49,12 +49,13 @@ afterEach(async () => {
   }
 });
 
-/** The app past the consent screen, on the home list of that server. */
+/** The app past the consent screen, on the home list of that server, with no ad ever filling. */
 async function openHome(server: DemoServer, initScript?: string): Promise<Page> {
   const app = await openApp(browser, 'about:blank');
   opened.push(app);
   if (initScript) await app.context.addInitScript(initScript);
-  await app.page.goto(`${server.url}/`);
+  // No ads (as on a phone without network): these tests are about the screen's own steps.
+  await app.page.goto(`${server.url}/?ads=none`);
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
   return app.page;
@@ -234,7 +235,7 @@ describe('the action sheet', () => {
     await page.getByText('limited access..', { exact: true }).waitFor();
     await expect(storedCounter(page)).resolves.toBe('i4');
 
-    // No ad fills in the web build: "YES" opens the sheet at once, and the count stays.
+    // No rewarded ad has filled: "YES" opens the sheet at once, and the count stays.
     await page.getByRole('button', { name: 'YES' }).click();
     await sheetHeading(page).waitFor();
     await expect(storedCounter(page)).resolves.toBe('i4');
