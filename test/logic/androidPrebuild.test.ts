@@ -1,0 +1,199 @@
+import { execFile, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+// The Android project as `expo prebuild` generates it, offline, in a copy of the project (an
+// android/ folder in the working tree would be picked up by everyone's tools). No Android SDK
+// here: the Gradle-time parts (autolinking, the library manifests the merger adds) are read from
+// the same autolinking commands that settings.gradle runs.
+
+const run = promisify(execFile);
+const REPO = path.resolve(__dirname, '../..');
+const PACKAGE_ID = 'com.karvelnorvalia.wallpaper';
+const P = 'android.permission.';
+
+type Env = Record<string, string>;
+type Profile = { env?: Env };
+type Permission = { $: Record<string, string | undefined> };
+
+const eas = JSON.parse(fs.readFileSync(path.join(REPO, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
+
+let copy: string;
+let appJson: { expo: { version: string; android: { versionCode: number }; plugins: unknown[] } };
+let appGradle: string;
+let settingsGradle: string;
+let manifest: AndroidConfig.Manifest.AndroidManifest;
+let expoModules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
+let libraryDirs: string[];
+
+/** Only what the build needs from this machine: no EXPO_PUBLIC_ setting of the shell leaks in. */
+const buildEnv = (profileEnv: Env = {}) =>
+  ({
+    PATH: process.env.PATH ?? '',
+    HOME: process.env.HOME ?? '',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...profileEnv,
+  }) as unknown as NodeJS.ProcessEnv;
+
+const prebuild = (env: Env) =>
+  run(process.execPath, [path.join(copy, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: copy,
+    env: buildEnv(env),
+    timeout: 60_000,
+  });
+
+// What settings.gradle's expoAutolinking asks for, run where Gradle runs it.
+const autolinking = (...args: string[]) =>
+  run(
+    process.execPath,
+    ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', ...args],
+    { cwd: path.join(copy, 'android'), env: buildEnv(), timeout: 60_000, maxBuffer: 16 * 1024 * 1024 },
+  );
+
+const permissionsOf = async (file: string): Promise<Permission[]> =>
+  ((await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest['uses-permission'] ?? []) as Permission[];
+
+beforeAll(async () => {
+  copy = fs.mkdtempSync(path.join(os.tmpdir(), 'karvel-prebuild-'));
+  // The working tree's files (tracked, and new ones not ignored), not the build output or packages.
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: REPO,
+    encoding: 'utf8',
+  })
+    .split('\0')
+    .filter(Boolean);
+  for (const f of files) {
+    const from = path.join(REPO, f);
+    if (!fs.lstatSync(from, { throwIfNoEntry: false })?.isFile()) continue; // deleted in the tree
+    fs.mkdirSync(path.dirname(path.join(copy, f)), { recursive: true });
+    fs.copyFileSync(from, path.join(copy, f));
+  }
+  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+
+  await prebuild(eas.build.development.env ?? {});
+  const android = path.join(copy, 'android');
+  appJson = JSON.parse(fs.readFileSync(path.join(copy, 'app.json'), 'utf8'));
+  appGradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const [resolved, rnConfig] = await Promise.all([
+    autolinking('resolve', '--platform', 'android', '--json'),
+    autolinking('react-native-config', '--platform', 'android', '--json'),
+  ]);
+  expoModules = JSON.parse(resolved.stdout).modules;
+  const rn = JSON.parse(rnConfig.stdout) as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  libraryDirs = [
+    ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(rn.dependencies).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
+  ];
+}, 120_000);
+
+afterAll(() => {
+  if (copy) fs.rmSync(copy, { recursive: true, force: true });
+});
+
+describe('the Android project that prebuild generates', () => {
+  it('names the app and its version as app.json does', () => {
+    expect(appGradle).toMatch(new RegExp(`^\\s*namespace '${PACKAGE_ID}'$`, 'm'));
+    expect(appGradle).toMatch(new RegExp(`^\\s*applicationId '${PACKAGE_ID}'$`, 'm'));
+    expect(appGradle).toMatch(new RegExp(`^\\s*versionCode ${appJson.expo.android.versionCode}$`, 'm'));
+    expect(appGradle).toMatch(new RegExp(`^\\s*versionName "${appJson.expo.version}"$`, 'm'));
+    expect(appJson.expo.version).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('locks the activity to portrait and carries the AdMob app id of app.json', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation']).toBe('portrait');
+    const ads = appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads') as [
+      string,
+      { androidAppId: string },
+    ];
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const appId = (app['meta-data'] ?? []).find(
+      (m) => m.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(appId?.$['android:value']).toBe(ads[1].androidAppId);
+    expect(ads[1].androidAppId).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
+  });
+
+  it('builds the local wallpaper module in, with its own manifest', async () => {
+    expect(settingsGradle).toContain('expoAutolinking.useExpoModules()');
+    const local = expoModules.find((m) => m.packageName === 'wallpaper-actions');
+    expect(local?.projects).toEqual([
+      expect.objectContaining({
+        sourceDir: path.join(copy, 'modules/wallpaper-actions/android'),
+        modules: [expect.objectContaining({ classifier: 'expo.modules.wallpaperactions.WallpaperActionsModule' })],
+      }),
+    ]);
+    const own = await permissionsOf(path.join(copy, 'modules/wallpaper-actions/android/src/main/AndroidManifest.xml'));
+    expect(own.map((p) => p.$['android:name'])).toContain(`${P}SET_WALLPAPER`);
+  });
+
+  it('asks, once the libraries are merged, for the permissions the app uses and no others', async () => {
+    // The merger adds every library's permissions unless the app's manifest removes them.
+    const app = (manifest.manifest['uses-permission'] ?? []) as Permission[];
+    const removed = new Set(app.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']));
+    const declared: Permission[] = app.filter((p) => p.$['tools:node'] !== 'remove');
+    for (const dir of libraryDirs) {
+      const main = path.join(dir, 'src/main');
+      for (const f of fs.existsSync(main) ? fs.readdirSync(main) : []) {
+        if (/^AndroidManifest.*\.xml$/.test(f)) declared.push(...(await permissionsOf(path.join(main, f))));
+      }
+    }
+    const merged = new Map<string, Set<string>>();
+    for (const p of declared) {
+      const name = p.$['android:name']!;
+      if (removed.has(name)) continue;
+      merged.set(name, (merged.get(name) ?? new Set()).add(p.$['android:maxSdkVersion'] ?? 'all'));
+    }
+    expect(Object.fromEntries([...merged].map(([name, max]) => [name.replace(P, ''), [...max]]))).toEqual({
+      INTERNET: ['all'],
+      ACCESS_NETWORK_STATE: ['all'], // the ads SDK and the picture loader watch the connection
+      WAKE_LOCK: ['all'], // declared by the ads library for the ads SDK's background work
+      SET_WALLPAPER: ['all'],
+      // the download manager writes to Download for the app itself only before Android 10
+      WRITE_EXTERNAL_STORAGE: ['32'],
+    });
+    expect([...removed].sort()).toEqual(['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE'].map((n) => P + n));
+  });
+});
+
+describe('eas.json build profiles', () => {
+  // The same Android configuration step as prebuild, without writing a project, so all run at once.
+  const configure = (env: Env) =>
+    run(process.execPath, [path.join(copy, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect'], {
+      cwd: copy,
+      env: buildEnv(env),
+      timeout: 60_000,
+      maxBuffer: 16 * 1024 * 1024,
+    }).then(
+      () => 'built',
+      (err: { stdout: string; stderr: string }) => err.stderr + err.stdout,
+    );
+
+  it('lets only a development build use the demo feed; preview and production need the real one', async () => {
+    const realFeed = {
+      EXPO_PUBLIC_FEED_ENDPOINT: 'https://script.example/macros/s/AKfycbExampleDeployment/exec',
+      EXPO_PUBLIC_FEED_SPREADSHEET_ID: '1ExampleSheet-id',
+    };
+    const [production, preview, previewWithFeed] = await Promise.all([
+      configure(eas.build.production.env ?? {}),
+      configure(eas.build.preview.env ?? {}),
+      configure({ ...eas.build.preview.env, ...realFeed }),
+    ]);
+    expect(production).toMatch(/Refusing to build for Android/);
+    expect(preview).toMatch(/Refusing to build for Android: EXPO_PUBLIC_FEED_ENDPOINT is not set/);
+    // Testers get Google's test ads: tapping the app's live ads from its own builds is not allowed.
+    expect(previewWithFeed).toBe('built');
+  }, 60_000);
+});
