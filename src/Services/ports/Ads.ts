@@ -26,11 +26,15 @@ export interface FullScreenCallbacks {
   onFailedToShow?(error: AdError): void;
 }
 
-/** An interstitial that has loaded. A full-screen ad shows once; a second show rejects. */
+/**
+ * An interstitial that has loaded. A full-screen ad shows once: after it has been dismissed or has
+ * failed to show, a show request rejects at once without showing anything, so every show site
+ * treats a used ad as an absent one.
+ */
 export interface InterstitialAd {
   readonly unitId: string;
   setCallbacks(callbacks: FullScreenCallbacks): void;
-  /** Resolves when the ad has started to show; rejects when it cannot. */
+  /** Resolves when the ad has started to show; rejects when it cannot (a used ad among them). */
   show(): Promise<void>;
   dispose(): void;
 }
@@ -40,9 +44,11 @@ export interface Reward {
   amount: number;
 }
 
+/** A rewarded ad that has loaded; shows once, like an interstitial. */
 export interface RewardedAd {
   readonly unitId: string;
   setCallbacks(callbacks: FullScreenCallbacks): void;
+  /** As `InterstitialAd.show`; `onEarnedReward` runs when the user has earned the reward. */
   show(onEarnedReward: (reward: Reward) => void): Promise<void>;
   dispose(): void;
 }

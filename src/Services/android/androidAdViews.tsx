@@ -1,0 +1,114 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import {
+  BannerAd as SdkBannerView,
+  BannerAdSize,
+  NativeAdView,
+  NativeAsset,
+  NativeAssetType,
+  NativeMediaView,
+  type NativeAd as SdkNativeAd,
+} from 'react-native-google-mobile-ads';
+
+import type { AdChanges } from '../adChanges';
+import { templateLook } from '../nativeTemplateLook';
+import type { AdSize, BannerAd, NativeAd } from '../ports/Ads';
+import type { AdViews } from '../ports/AdViews';
+import { AndroidBanner, AndroidNativeAd } from './androidAds';
+
+function sdkBannerSize(size: AdSize): string {
+  return size.width === 320 && size.height === 50 ? BannerAdSize.BANNER : `${size.width}x${size.height}`;
+}
+
+/** The SDK's banner view; it loads once mounted, with the default request, and reports to the banner. */
+function AndroidBannerView({ ad }: { ad: BannerAd }) {
+  if (!(ad instanceof AndroidBanner) || ad.isDisposed) return null;
+  return (
+    <SdkBannerView
+      unitId={ad.unitId}
+      size={sdkBannerSize(ad.size)}
+      onAdLoaded={() => ad.viewLoaded()}
+      onAdFailedToLoad={(error) => ad.viewFailed(error)}
+    />
+  );
+}
+
+/** The medium template: icon and headline, the advertiser line, the media, the body, the action. */
+function AndroidNativeView({ ad }: { ad: NativeAd }) {
+  if (!(ad instanceof AndroidNativeAd)) return null;
+  const native = ad.loaded as SdkNativeAd | undefined;
+  if (!native) return null;
+  const look = templateLook(ad.style);
+  const secondary = native.advertiser
+    ? { type: NativeAssetType.ADVERTISER, text: native.advertiser }
+    : native.store
+      ? { type: NativeAssetType.STORE, text: native.store }
+      : null;
+  return (
+    <NativeAdView nativeAd={native} style={[styles.template, look.container]}>
+      <View style={styles.header}>
+        {native.icon ? (
+          <NativeAsset assetType={NativeAssetType.ICON}>
+            <Image source={{ uri: native.icon.url }} style={styles.icon} />
+          </NativeAsset>
+        ) : null}
+        <View style={styles.headings}>
+          <NativeAsset assetType={NativeAssetType.HEADLINE}>
+            <Text style={look.primary} numberOfLines={1}>
+              {native.headline}
+            </Text>
+          </NativeAsset>
+          <View style={styles.line}>
+            <Text style={styles.badge}>Ad</Text>
+            {secondary ? (
+              <NativeAsset assetType={secondary.type}>
+                <Text style={look.secondary} numberOfLines={1}>
+                  {secondary.text}
+                </Text>
+              </NativeAsset>
+            ) : null}
+          </View>
+        </View>
+      </View>
+      <NativeMediaView style={styles.media} resizeMode="contain" />
+      {native.body ? (
+        <NativeAsset assetType={NativeAssetType.BODY}>
+          <Text style={[look.tertiary, styles.body]} numberOfLines={3}>
+            {native.body}
+          </Text>
+        </NativeAsset>
+      ) : null}
+      <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
+        <Text style={[look.callToAction, styles.action]}>{native.callToAction}</Text>
+      </NativeAsset>
+    </NativeAdView>
+  );
+}
+
+export function createAndroidAdViews(changes: AdChanges): AdViews {
+  return {
+    Banner: AndroidBannerView,
+    Native: AndroidNativeView,
+    subscribe: changes.subscribe,
+    getRevision: changes.getRevision,
+  };
+}
+
+const styles = StyleSheet.create({
+  template: { flex: 1, padding: 10 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 48, height: 48, borderRadius: 4, marginRight: 8 },
+  headings: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  badge: {
+    backgroundColor: '#FFCC66',
+    color: '#000000',
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 4,
+    borderRadius: 2,
+    marginRight: 6,
+  },
+  media: { flex: 1, minHeight: 120, marginVertical: 8 },
+  body: { marginBottom: 8 },
+  action: { textAlign: 'center', paddingVertical: 10, borderRadius: 5, overflow: 'hidden' },
+});
