@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config';
 import type { Ads } from './ports/Ads';
+import type { AdViews } from './ports/AdViews';
 import type { AppExit } from './ports/AppExit';
 import type { Consent } from './ports/Consent';
 import type { DownloadService } from './ports/DownloadService';
@@ -27,6 +28,8 @@ export interface Services {
   orientation: Orientation;
   consent: Consent;
   ads: Ads;
+  /** The views of this platform's ads, for the banner strips and the native box alone. */
+  adViews: AdViews;
   /** The wallpaper actions: the local file of a picture, and what is done with it. */
   imageCache: ImageCache;
   wallpaper: WallpaperService;

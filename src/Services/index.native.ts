@@ -1,7 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as expoFetch } from 'expo/fetch';
+import mobileAds, {
+  AdEventType,
+  GAMInterstitialAd,
+  NativeAd,
+  RewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
 
 import { buildConfig, NATIVE_DEMO_ORIGIN } from '../config';
+import { AndroidAds, type GoogleMobileAdsSdk } from './android/androidAds';
+import { createAndroidAdViews } from './android/androidAdViews';
 import { androidAppExit } from './android/androidAppExit';
 import { androidConsent } from './android/androidConsent';
 import { androidDownload } from './android/androidDownload';
@@ -15,10 +24,17 @@ import { createExpoSqliteFactory } from './ExpoSqliteFactory';
 import { createFetchHttp } from './fetchHttp';
 import { KeyValuePreferences } from './KeyValuePreferences';
 import { MathRandom } from './MathRandom';
-import { NoFillAds } from './NoFillAds';
 import type { PlatformServices } from './platform';
 
 export function createPlatformServices(): PlatformServices {
+  const ads = new AndroidAds({
+    mobileAds,
+    GAMInterstitialAd,
+    RewardedAd,
+    NativeAd,
+    AdEventType,
+    RewardedAdEventType,
+  } satisfies GoogleMobileAdsSdk<NativeAd>);
   return {
     config: buildConfig(NATIVE_DEMO_ORIGIN),
     http: createFetchHttp({ fetch: expoFetch as unknown as typeof fetch, countRedirects: true, noStoreHeader: true }),
@@ -27,7 +43,8 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: androidPackageInfo,
     orientation: androidOrientation,
     consent: androidConsent,
-    ads: new NoFillAds(),
+    ads,
+    adViews: createAndroidAdViews(ads.changes),
     imageCache: androidImageCache,
     wallpaper: androidWallpaper,
     download: androidDownload,

@@ -1,17 +1,30 @@
 import { buildConfig } from '../config';
+import { AdChanges } from './adChanges';
 import { createExpoSqliteFactory } from './ExpoSqliteFactory';
 import { createFetchHttp } from './fetchHttp';
 import { KeyValuePreferences } from './KeyValuePreferences';
 import { MathRandom } from './MathRandom';
 import { NoFillAds } from './NoFillAds';
 import type { PlatformServices } from './platform';
+import { readAdsFill } from './web/adsFill';
 import { createBrowserActions } from './web/browserActions';
 import { openBrowserStorage, storageBackend } from './web/browserStorage';
+import { SimulatedAds } from './web/SimulatedAds';
+import { domPresenter } from './web/simulatedAdOverlay';
+import { createSimulatedAdViews } from './web/simulatedAdViews';
 import { SimulatedConsent } from './web/SimulatedConsent';
 import { WebAppExit } from './web/webAppExit';
 import { WebLauncher } from './web/webLauncher';
 import { webOrientation } from './web/webOrientation';
 import { webPackageInfo } from './web/webPackageInfo';
+
+/** The ads of the browser build: simulated, or none at all with `?ads=none`. */
+function browserAds(): Pick<PlatformServices, 'ads' | 'adViews'> {
+  const fill = readAdsFill(window.location.search);
+  if (fill === 'none') return { ads: new NoFillAds(), adViews: createSimulatedAdViews(new AdChanges()) };
+  const ads = new SimulatedAds(fill, { presenter: domPresenter(document), marks: document.documentElement });
+  return { ads, adViews: createSimulatedAdViews(ads.changes) };
+}
 
 export function createPlatformServices(): PlatformServices {
   const storage = openBrowserStorage(() => window.localStorage);
@@ -23,7 +36,7 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: webPackageInfo,
     orientation: webOrientation,
     consent: new SimulatedConsent(storage, document),
-    ads: new NoFillAds(),
+    ...browserAds(),
     ...createBrowserActions(window),
     launcher: new WebLauncher({ open: (url, target) => window.open(url, target) }),
     appExit: new WebAppExit({ close: () => window.close(), document }),

@@ -1,3 +1,4 @@
+import { AdChanges } from '../../src/Services/adChanges';
 import type {
   AdError,
   AdSize,
@@ -19,6 +20,8 @@ class PendingAd {
   private loadedListeners: (() => void)[] = [];
   private failedListeners: ((error: AdError) => void)[] = [];
   disposed = false;
+  /** Told when the ad is disposed of, as the adapters tell the strips. */
+  changes: AdChanges | undefined;
 
   constructor(
     readonly unitId: string,
@@ -35,6 +38,7 @@ class PendingAd {
     this.failedListeners.push(listener);
   }
   dispose() {
+    if (!this.disposed) this.changes?.announce();
     this.disposed = true;
   }
   load() {
@@ -45,7 +49,13 @@ class PendingAd {
   }
 }
 
-export class FakeBanner extends PendingAd implements BannerAd {}
+export class FakeBanner extends PendingAd implements BannerAd {
+  /** Mounts of its view so far (the strips mount it before it has loaded, as the SDK needs). */
+  viewMounts = 0;
+  viewMounted() {
+    this.viewMounts += 1;
+  }
+}
 export class FakeNative extends PendingAd implements NativeAd {
   constructor(
     unitId: string,
@@ -97,6 +107,7 @@ interface FullScreenRequest {
 
 /** Ads that load, fail, show and pay out when the test says so. */
 export class FakeAds implements Ads {
+  readonly changes = new AdChanges();
   initialized = 0;
   banners: FakeBanner[] = [];
   natives: FakeNative[] = [];
@@ -108,7 +119,9 @@ export class FakeAds implements Ads {
   }
   createBanner(unitId: string, size: AdSize): BannerAd {
     const banner = new FakeBanner(unitId, size);
+    banner.changes = this.changes;
     this.banners.push(banner);
+    this.changes.announce();
     return banner;
   }
   loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>) {
@@ -119,7 +132,9 @@ export class FakeAds implements Ads {
   }
   createNative(unitId: string, style: NativeTemplateStyle): NativeAd {
     const ad = new FakeNative(unitId, style);
+    ad.changes = this.changes;
     this.natives.push(ad);
+    this.changes.announce();
     return ad;
   }
 

@@ -6,6 +6,7 @@ import type { Services } from '../../src/Services/Services';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { BetterSqliteFactory } from './BetterSqliteDatabase';
 import { FakeAds } from './FakeAds';
+import { fakeAdViews } from './fakeAdViews';
 import { FakeConsent } from './FakeConsent';
 import { FakeHttp } from './FakeHttp';
 import { MemoryKeyValue } from './MemoryKeyValue';
@@ -84,6 +85,7 @@ export function makeWorld(options: Options = {}): TestWorld {
     orientation,
     consent,
     ads,
+    adViews: fakeAdViews(ads),
     imageCache,
     wallpaper,
     download: downloads,
