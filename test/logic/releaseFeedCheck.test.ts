@@ -50,6 +50,7 @@ describe('the Android build refuses to ship pointing at the demo feed', () => {
       /Refusing to build for Android: EXPO_PUBLIC_FEED_ENDPOINT is not set/,
     );
 
-    expect(run(REAL).status).toBe(0);
+    // Google's test ads are allowed here: the ad units have a check of their own.
+    expect(run({ ...REAL, EXPO_PUBLIC_USE_TEST_ADS: '1' }).status).toBe(0);
   }, 120_000);
 });
