@@ -46,14 +46,15 @@ export async function benchDetailBytes(browser: Browser): Promise<string[]> {
     const app = await openApp(browser, 'about:blank');
     await app.context.addInitScript(WEB_SHARE_STAND_IN);
     const { page } = app;
-    await page.goto(`${server.url}/`);
+    // No ads, so that no full-screen ad covers the screen between the steps.
+    await page.goto(`${server.url}/?ads=none`);
     await page.getByText(OUTSIDE).click();
     server.setThrottle(PHONE_LINK_BYTES_PER_SECOND);
     await pictureShown(page);
     const firstDownload = server.stats().bytesByPath[PICTURE] ?? 0;
     server.resetStats();
 
-    await page.getByRole('button', { name: 'Wallpaper 1' }).click();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
     await pictureShown(page);
     await sheetButton(page, 'Home Wallpaper');
     await page.getByText('Succes Update Wallpaper', { exact: true }).waitFor({ timeout: 60_000 });

@@ -57,13 +57,13 @@ async function openHome(server: DemoServer, initScript?: string): Promise<Page> 
   // No ads (as on a phone without network): these tests are about the screen's own steps.
   await app.page.goto(`${server.url}/?ads=none`);
   await app.page.getByText(OUTSIDE).click();
-  await app.page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
+  await app.page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
   return app.page;
 }
 
 /** From the home list, the detail screen of its one card. */
 async function openDetail(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Wallpaper 1' }).click();
+  await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
   await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();
 }
 
@@ -126,7 +126,7 @@ describe('the detail screen', () => {
     await expect(page.getByText('From Google', { exact: true }).isVisible()).resolves.toBe(true);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
     await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
   });
 
@@ -139,7 +139,7 @@ describe('the detail screen', () => {
     await expect(waitForValue(() => heartIsRed(page), true)).resolves.toBe(true);
 
     await page.reload();
-    await page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
     await openDetail(page);
     await expect(waitForValue(() => heartIsRed(page), true)).resolves.toBe(true);
   });
@@ -229,7 +229,7 @@ describe('the action sheet', () => {
     await expect(storedCounter(page)).resolves.toBe('i4');
 
     await page.reload();
-    await page.getByRole('button', { name: 'Wallpaper 1' }).waitFor();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
     await openDetail(page);
     await page.getByRole('button', { name: 'Wallpaper actions' }).click();
     await page.getByText('limited access..', { exact: true }).waitFor();
