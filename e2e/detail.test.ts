@@ -49,13 +49,15 @@ afterEach(async () => {
   }
 });
 
-/** The app past the consent screen, on the home list of that server, with no ad ever filling. */
-async function openHome(server: DemoServer, initScript?: string): Promise<Page> {
+/**
+ * The app past the consent screen, on the home list of that server. By default no ad ever fills
+ * (as on a phone without network), for the tests of the screen's own steps.
+ */
+async function openHome(server: DemoServer, initScript?: string, ads = 'none'): Promise<Page> {
   const app = await openApp(browser, 'about:blank');
   opened.push(app);
   if (initScript) await app.context.addInitScript(initScript);
-  // No ads (as on a phone without network): these tests are about the screen's own steps.
-  await app.page.goto(`${server.url}/?ads=none`);
+  await app.page.goto(`${server.url}/?ads=${ads}`);
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
   return app.page;
@@ -321,5 +323,71 @@ describe('the action sheet', () => {
     });
     await page.waitForTimeout(500);
     await expect(page.getByText(MAINTENANCE).count()).resolves.toBe(0);
+  });
+});
+
+describe('with the simulated ads of the web build', () => {
+  /** The detail screen once the home list's interstitial is closed and its own ads have loaded. */
+  async function openDetailWithAds(ads: 'fill' | 'showfail'): Promise<Page> {
+    const page = await openHome(servers.good, undefined, ads);
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
+    if (ads === 'fill') await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();
+    const loaded = () => page.evaluate(() => document.documentElement.getAttribute('data-simulated-rewarded-loads'));
+    await waitForValue(loaded, '1');
+    return page;
+  }
+
+  async function useUpTheSheet(page: Page) {
+    for (let i = 0; i < 4; i += 1) {
+      await openSheet(page);
+      await tapBeside(page);
+      await sheetHeading(page).waitFor({ state: 'detached' });
+    }
+    await page.getByRole('button', { name: 'Wallpaper actions' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+  }
+
+  it('shows the interstitial over a sheet button while the wallpaper is set beneath it', async () => {
+    const page = await openDetailWithAds('fill');
+    await openSheet(page);
+
+    await page.getByRole('button', { name: 'Home Wallpaper' }).click();
+
+    await page.getByLabel('Simulated interstitial ad').waitFor();
+    await expectMessage(page, 'Berhasil ubah layar home');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByText('Succes Update Wallpaper', { exact: true }).waitFor();
+  });
+
+  it('"YES" shows the rewarded ad: its reward sets the count to 0 and opens the sheet', async () => {
+    const page = await openDetailWithAds('fill');
+    await useUpTheSheet(page);
+
+    await page.getByLabel('Simulated rewarded ad').waitFor();
+    await expect(sheetHeading(page).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Earn reward' }).click();
+
+    await sheetHeading(page).waitFor();
+    await expect(waitForValue(() => storedCounter(page), 'i0')).resolves.toBe('i0');
+  });
+
+  it('"YES" and the rewarded ad closed before its reward: no sheet, the count stays at 4', async () => {
+    const page = await openDetailWithAds('fill');
+    await useUpTheSheet(page);
+
+    await page.getByRole('button', { name: 'Close ad' }).click();
+
+    await page.waitForTimeout(500);
+    await expect(sheetHeading(page).count()).resolves.toBe(0);
+    await expect(storedCounter(page)).resolves.toBe('i4');
+  });
+
+  it('"YES" with a rewarded ad that fails to show opens the sheet at once, the count staying at 4', async () => {
+    const page = await openDetailWithAds('showfail');
+    await useUpTheSheet(page);
+
+    await sheetHeading(page).waitFor();
+    await expect(storedCounter(page)).resolves.toBe('i4');
   });
 });
