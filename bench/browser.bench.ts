@@ -31,10 +31,21 @@ async function scrollThrough(page: Page, steps: number) {
 }
 
 /** Waits until every picture the page holds has finished loading (or failed). */
+/**
+ * Waits until every picture in view has finished loading (or failed). The browser defers pictures
+ * marked lazy until they come near the view, so pictures further down are not waited for.
+ */
 async function settlePictures(page: Page) {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((image) => {
+        const box = image.getBoundingClientRect();
+        const inView = box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+        return image.complete || !inView;
+      }),
+    undefined,
+    { timeout: 120_000 },
+  );
 }
 
 export async function benchPictureBytes(browser: Browser): Promise<string[]> {
@@ -140,14 +151,37 @@ export { launchChromium };
 // A slow link: the home list's pictures take seconds each, and hold the browser's connections.
 const SLOW_LINK_BYTES_PER_SECOND = 40_000;
 
-/** Polls the server until `path` has been asked for more than `before` times; the time it took. */
-async function timeUntilRequested(server: DemoServer, urlPath: string, before: number, timeoutMs: number) {
-  const started = performance.now();
-  while (performance.now() - started < timeoutMs) {
-    if ((server.stats().requestsByPath[urlPath] ?? 0) > before) return performance.now() - started;
-    await new Promise((resolve) => setTimeout(resolve, 5));
+/** Notes in the page when the next tap lands, by the clock the server's arrivals are read with. */
+async function noteNextTap(page: Page) {
+  await page.evaluate(() => {
+    const note = () => ((window as unknown as { tappedAt?: number }).tappedAt = Date.now());
+    window.addEventListener('pointerup', note, { capture: true, once: true });
+  });
+}
+
+async function tappedAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { tappedAt?: number }).tappedAt ?? Number.NaN);
+}
+
+/** Polls the server until `path` has been asked for more than `before` times; when that was seen. */
+async function arrivalOf(server: DemoServer, urlPath: string, before: number, timeoutMs: number): Promise<number> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if ((server.stats().requestsByPath[urlPath] ?? 0) > before) return Date.now();
+    await new Promise((resolve) => setTimeout(resolve, 2));
   }
   return Number.POSITIVE_INFINITY;
+}
+
+/** A fresh home list on the slow link, its pictures on their way; the pictures not yet loaded. */
+async function listWithPicturesUnderWay(page: Page, server: DemoServer): Promise<string[]> {
+  server.setThrottle(SLOW_LINK_BYTES_PER_SECOND);
+  await page.reload();
+  await page.getByText('From Google', { exact: true }).first().waitFor();
+  await page.waitForTimeout(6000);
+  return page.evaluate(() =>
+    [...document.images].filter((image) => !image.complete).map((image) => new URL(image.src).pathname),
+  );
 }
 
 export async function benchMoveOnSlowLink(browser: Browser): Promise<string[]> {
@@ -159,46 +193,61 @@ export async function benchMoveOnSlowLink(browser: Browser): Promise<string[]> {
     await passConsent(page);
     await page.reload();
     await page.getByText('From Google', { exact: true }).first().waitFor();
+    // Every run downloads its pictures afresh, as on a first visit: the browser cache would hand
+    // them over at once and hold no connection.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const feedPath = new URL(server.feedUrl('karvel')).pathname;
+
+    // The title: the grid replaces the list, and its feed request must go out at once.
     const times: number[] = [];
-    let leftBehind = 0;
-    let measured = 0;
-    for (let run = 0; run < 3; run += 1) {
-      server.setThrottle(SLOW_LINK_BYTES_PER_SECOND);
-      // A fresh home list whose pictures are on their way, then the title: the grid replaces it.
-      await page.reload();
-      await page.getByText('From Google', { exact: true }).first().waitFor();
-      await page.waitForTimeout(3000);
-      const unfinished = await page.evaluate(() =>
-        [...document.images].filter((image) => !image.complete).map((image) => new URL(image.src).pathname),
-      );
-      const before = server.stats();
-      const clicked = performance.now();
-      const waiting = timeUntilRequested(server, feedPath, before.requestsByPath[feedPath] ?? 0, 30_000);
+    for (let run = 0; run < 5; run += 1) {
+      await listWithPicturesUnderWay(page, server);
+      const before = server.stats().requestsByPath[feedPath] ?? 0;
+      await noteNextTap(page);
+      const arriving = arrivalOf(server, feedPath, before, 30_000);
       await page.getByText('Wallpaper Karvel Norvalia').click({ noWaitAfter: true });
-      await waiting;
-      times.push(performance.now() - clicked);
-      await page.waitForTimeout(3000);
-      const after = server.stats();
-      for (const urlPath of unfinished) {
-        // The grid may ask for the same picture again; only the list's own downloads count here.
-        if ((after.requestsByPath[urlPath] ?? 0) !== (before.requestsByPath[urlPath] ?? 0)) continue;
-        leftBehind += (after.bytesByPath[urlPath] ?? 0) - (before.bytesByPath[urlPath] ?? 0);
-        measured += 1;
-      }
+      const arrived = await arriving;
+      times.push(arrived - (await tappedAt(page)));
       server.setThrottle(null);
       await page.getByText('Image From Google').first().waitFor({ timeout: 60_000 });
       await page.goto(`${server.url}/`);
       await page.getByText('From Google', { exact: true }).first().waitFor({ timeout: 60_000 });
     }
+
+    // A card: the detail screen shows that one picture; the list's other downloads must stop.
+    let leftBehind = 0;
+    let measured = 0;
+    for (let run = 0; run < 3; run += 1) {
+      const unfinished = await listWithPicturesUnderWay(page, server);
+      const card = page.getByRole('button', { name: /^Wallpaper \d+$/ }).first();
+      const tapped = await card.evaluate(
+        (element) =>
+          element.querySelector('img') && new URL((element.querySelector('img') as HTMLImageElement).src).pathname,
+      );
+      const before = server.stats();
+      await card.click();
+      await page.waitForTimeout(3000);
+      const after = server.stats();
+      for (const urlPath of unfinished) {
+        if (urlPath === tapped) continue;
+        leftBehind += (after.bytesByPath[urlPath] ?? 0) - (before.bytesByPath[urlPath] ?? 0);
+        measured += 1;
+      }
+      server.setThrottle(null);
+      await page.goto(`${server.url}/`);
+      await page.getByText('From Google', { exact: true }).first().waitFor({ timeout: 60_000 });
+    }
     await app.context.close();
+
     times.sort((a, b) => a - b);
-    const median = (times[1] as number) / 1000;
+    const median = (times[2] as number) / 1000;
+    const perPicture = leftBehind / Math.max(measured, 1);
     return [
-      `move from the list to the grid on a ${SLOW_LINK_BYTES_PER_SECOND / 1000} kB/s link, to the grid's feed request: ` +
-        `${median.toFixed(2)} s (target <= 0.2 s) ${median <= 0.2 ? 'MET' : 'MISSED'}`,
-      `the list's unfinished pictures, bytes sent in the 3 s after the move: ${Math.round(leftBehind / Math.max(measured, 1))} ` +
-        `per picture, over ${measured} pictures (figure only; about ${3 * SLOW_LINK_BYTES_PER_SECOND} if nothing stopped them)`,
+      `move from the list to the grid on a ${SLOW_LINK_BYTES_PER_SECOND / 1000} kB/s link, tap to the grid's feed request: ` +
+        `${median.toFixed(2)} s median of 5 (target <= 0.2 s) ${median <= 0.2 ? 'MET' : 'MISSED'}`,
+      `the list's unfinished pictures after a move to the detail screen: ${Math.round(perPicture)} bytes each in the ` +
+        `next 3 s, over ${measured} pictures (figure only; about ${3 * SLOW_LINK_BYTES_PER_SECOND} if they went on)`,
     ];
   } finally {
     server.setThrottle(null);

@@ -63,3 +63,43 @@ it('lets every card built for an entry enter, also one the list reuses further d
   await page.waitForTimeout(1200);
   expect((await headerOpacities()).every(([, opacity]) => opacity === 1)).toBe(true);
 });
+
+it('gives a card the list reuses for another entry a letter of its own', async () => {
+  const { page } = app;
+  await page.goto(`${server.url}/`);
+  await page.getByText('From Google', { exact: true }).first().waitFor();
+  await page.waitForTimeout(500);
+  const cards = page.getByRole('button', { name: /^Wallpaper \d+$/ });
+  // Each card element remembers what it showed; the list moves the same elements to other entries.
+  const letterOf = (card: Element) =>
+    [...card.querySelectorAll('div')].find((node) => /^[A-Z]$/.test(node.textContent ?? ''))?.textContent ?? '';
+  await cards.evaluateAll((elements, source) => {
+    const read = new Function(`return (${source})`)() as (card: Element) => string;
+    for (const element of elements) {
+      element.setAttribute('data-was', element.getAttribute('aria-label') ?? '');
+      element.setAttribute('data-letter-was', read(element));
+    }
+  }, letterOf.toString());
+
+  let reused: { was: string | null; now: string | null; before: string | null; after: string }[] = [];
+  for (let step = 0; step < 12 && reused.length < 4; step += 1) {
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(250);
+    reused = await page.locator('[data-was]').evaluateAll((elements, source) => {
+      const read = new Function(`return (${source})`)() as (card: Element) => string;
+      return elements
+        .map((element) => ({
+          was: element.getAttribute('data-was'),
+          now: element.getAttribute('aria-label'),
+          before: element.getAttribute('data-letter-was'),
+          after: read(element),
+        }))
+        .filter((card) => card.now !== card.was);
+    }, letterOf.toString());
+  }
+
+  expect(reused.length).toBeGreaterThanOrEqual(4);
+  // Four reused cards all keeping their old letters by chance: one in 26^4.
+  expect(reused.some((card) => card.after !== card.before)).toBe(true);
+});

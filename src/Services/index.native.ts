@@ -21,9 +21,9 @@ import { androidPackageInfo } from './android/androidPackageInfo';
 import { androidShare } from './android/androidShare';
 import { androidWallpaper } from './android/androidWallpaper';
 import { createExpoSqliteFactory } from './ExpoSqliteFactory';
-import { createFetchHttp } from './fetchHttp';
 import { KeyValuePreferences } from './KeyValuePreferences';
 import { MathRandom } from './MathRandom';
+import { createNativeHttp } from './nativeHttp';
 import type { PlatformServices } from './platform';
 
 export function createPlatformServices(): PlatformServices {
@@ -37,7 +37,7 @@ export function createPlatformServices(): PlatformServices {
   } satisfies GoogleMobileAdsSdk<NativeAd>);
   return {
     config: buildConfig(NATIVE_DEMO_ORIGIN),
-    http: createFetchHttp({ fetch: expoFetch as unknown as typeof fetch, countRedirects: true, noStoreHeader: true }),
+    http: createNativeHttp(expoFetch as unknown as typeof fetch),
     preferences: new KeyValuePreferences(AsyncStorage),
     sql: createExpoSqliteFactory(),
     packageInfo: androidPackageInfo,

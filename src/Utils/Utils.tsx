@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useServices } from '../Services/ServicesContext';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
@@ -10,7 +10,6 @@ const TALL_HEIGHT = 300;
 
 function FallbackTile({ wide, height }: { wide: boolean; height: DimensionValue }) {
   const { config } = useServices();
-  const { width } = useWindowDimensions();
   const broken = (
     <View style={[styles.broken, { height }]} accessibilityLabel="Picture unavailable">
       <MaterialIcons name="error" size={20} color="#B00020" />
@@ -19,7 +18,9 @@ function FallbackTile({ wide, height }: { wide: boolean; height: DimensionValue 
   return (
     <NetworkPicture
       uri={config.fallbackImageUrl}
-      width={wide ? width : '100%'}
+      // The wide form spans its box: the screen's width where the box is the screen's, and no
+      // more in a narrower one (a drawer), where a screen-wide picture would be cut off-centre.
+      width="100%"
       height={height}
       contentFit="cover"
       fallback={broken}

@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import { HomeController } from '../../src/Controllers/HomeController';
 import { createFetchHttp } from '../../src/Services/fetchHttp';
+import { createNativeHttp } from '../../src/Services/nativeHttp';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { HttpError, type HttpErrorKind, type JsonGetOptions } from '../../src/Services/ports/Http';
 import { Provider, WALLPAPER_TAB } from '../../src/Utils/Provider';
@@ -108,12 +109,17 @@ describe('feed on the demo server', () => {
 
   it('tells a native HTTP cache not to keep or reuse the reply where the client has no cache option', async () => {
     const { fetch, calls } = recordingFetch();
-    const http = createFetchHttp({ fetch, countRedirects: true, noStoreHeader: true });
+    const http = createNativeHttp(fetch);
 
     await http.getJson(server.feedUrl(WALLPAPER_TAB), OPTIONS);
     await http.probe(`${server.url}/pictures/badge-01.jpg`);
 
-    for (const { init } of calls) expect(init?.headers).toMatchObject({ 'Cache-Control': 'no-store' });
+    for (const { init } of calls) {
+      expect(init?.headers).toMatchObject({ 'Cache-Control': 'no-store' });
+      expect(init).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+    }
+    // The feed counts its own redirects (the demo sends one hop); the picture check sends a plain GET.
+    expect(calls.map((call) => call.init?.redirect)).toEqual(['manual', 'manual', undefined]);
     expect(calls[0]?.init?.headers).toStrictEqual({ Accept: 'application/json', 'Cache-Control': 'no-store' });
   });
 
