@@ -302,10 +302,15 @@ describe('records that can never be played', () => {
   });
 
   it('stay passed over on the next visit', async () => {
-    const { world } = await worldWith({ isObtained: true, point: 35, page: 1 });
+    const { world, feedCalls } = await worldWith({ isObtained: true, point: 35, page: 1 });
     await startGame(world);
+    // The first visit stored the index past them, so the next one starts there with one fetch.
+    expect(await reloaded(world)).toEqual({ point: 35, page: 4 });
+    feedCalls.length = 0;
     const { game } = await startGame(world);
 
+    expect(feedCalls).toHaveLength(1);
+    expect(game.halaman.value).toBe(4);
     expect(game.nama.value).toBe('Leo Dask');
   });
 });
