@@ -25,10 +25,33 @@ export interface AppPage {
   errors: string[];
 }
 
+export interface OpenOptions {
+  /**
+   * The `ads` setting a page of the app gets when its address names none: `none` (the default)
+   * keeps the simulated full-screen ads out of the tests that are not about ads; `null` leaves the
+   * address as it is, so the build's own default applies.
+   */
+  ads?: 'fill' | 'none' | 'fail' | 'showfail' | null;
+}
+
 /** A fresh profile (empty storage) on a phone-sized viewport, recording every page error. */
-export async function openApp(browser: Browser, url: string, size = { width: 400, height: 800 }): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  url: string,
+  size = { width: 400, height: 800 },
+  { ads = 'none' }: OpenOptions = {},
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
   const errors: string[] = [];
+  if (ads !== null) {
+    // Every page load of the context, reloads and later addresses included, before the app reads it.
+    await context.addInitScript((fill: string) => {
+      const address = new URL(window.location.href);
+      if (!/^https?:$/.test(address.protocol) || address.searchParams.has('ads')) return;
+      address.searchParams.set('ads', fill);
+      window.history.replaceState(window.history.state, '', address);
+    }, ads);
+  }
   await context.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
       const reason = (event as PromiseRejectionEvent).reason;
