@@ -1,6 +1,7 @@
 // `npm run bench`: prints every figure beside its target.
 import path from 'node:path';
 
+import { benchAdsBundle, benchInterstitialTap } from './ads.bench';
 import { benchFirstCard, benchMoveOnSlowLink, benchPictureBytes, launchChromium } from './browser.bench';
 import { benchCatalogue } from './catalogue.bench';
 import { benchDetailBytes } from './detail.bench';
@@ -14,12 +15,14 @@ async function main() {
   };
   report(await benchCatalogue());
   report(benchSize(path.resolve(__dirname, '../dist')));
+  report(benchAdsBundle(path.resolve(__dirname, '../dist')));
   const browser = await launchChromium();
   try {
     report(await benchPictureBytes(browser));
     report(await benchDetailBytes(browser));
     report(await benchFirstCard(browser));
     report(await benchMoveOnSlowLink(browser));
+    report(await benchInterstitialTap(browser));
   } finally {
     await browser.close();
   }
