@@ -45,6 +45,9 @@ describe('FavoriteController', () => {
     const stored = [LINKS[1], 'http://127.0.0.1:9/pictures/jersey-01.jpg'];
     const world = await worldWithFavourites([LINKS[1], LINKS[0]], JSON.stringify(stored));
     world.packageInfo.version = '1.2.3';
+    const interstitial = jest.spyOn(world.services.ads, 'loadInterstitial');
+    const banner = jest.spyOn(world.services.ads, 'createBanner');
+    const settings = jest.spyOn(world.services.preferences, 'open');
 
     const { controller, updates } = await openFavourites(world);
 
@@ -54,8 +57,12 @@ describe('FavoriteController', () => {
     expect(updates.mock.calls.length).toBeGreaterThanOrEqual(2);
     // The interstitial and the banner are asked for in that order, before anything is read.
     expect(world.ads.requests.map((request) => request.kind)).toEqual(['interstitial']);
-    expect(world.ads.banners.map((banner) => banner.unitId)).toEqual([world.services.config.bannerAdUnitId]);
+    expect(world.ads.banners.map((ad) => ad.unitId)).toEqual([world.services.config.bannerAdUnitId]);
     expect(controller.bannerAd).toBe(world.ads.banners[0]);
+    const [asked] = interstitial.mock.invocationCallOrder;
+    expect(banner.mock.invocationCallOrder).toEqual([expect.any(Number)]);
+    expect(banner.mock.invocationCallOrder[0]).toBeGreaterThan(asked);
+    expect(settings.mock.invocationCallOrder[0]).toBeGreaterThan(banner.mock.invocationCallOrder[0]);
   });
 
   it.each<[string, string | undefined]>([

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { ScreenName } from '../../src/Services/ports/Navigator';
+import { settle } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { holdFeed, screenWorld, showApp, tap, type ScreenWorld } from './helpers';
 
@@ -54,7 +55,9 @@ describe('drawer entries', () => {
     const drawer = await openDrawer();
 
     expect(tilePictures(drawer)).toEqual(['', '', '', '', '']);
-    expect(within(drawer).getByText('Versi')).toBeOnTheScreen();
+    // The text as it stands: "Versi " keeps its space with nothing after it.
+    const asItStands = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(within(drawer).getByText('Versi ', { normalizer: asItStands })).toBeOnTheScreen();
     expect(within(drawer).queryByLabelText('Loading')).not.toBeOnTheScreen();
 
     // The screen rebuilds once the feed has come, and the drawer with it.
@@ -159,16 +162,20 @@ describe('drawer actions', () => {
 
 describe('drawer on every browsing screen', () => {
   it.each<ScreenName>(['HomePage', 'ProfilePage', 'KategoriPage', 'FavoritePage'])(
-    'opens from the menu button of %p and leads to the exit confirmation',
+    'opens from the menu button of %p, pictured from the stored order, and leads to the exit confirmation',
     async (name) => {
       const world: ScreenWorld = await screenWorld({ feed: LINKS });
       await showApp(world);
       if (name !== 'HomePage') {
         act(() => world.navigator.replace(name));
-        await act(async () => {});
+        await act(() => settle());
       }
       const drawer = await openDrawer();
       expect(within(drawer).getByText('Versi 1.0.0')).toBeOnTheScreen();
+      // Each screen hands its drawer the order the home list stored.
+      const pictures = tilePictures(drawer);
+      expect(pictures).toHaveLength(5);
+      for (const link of pictures) expect(LINKS).toContain(link);
 
       fireEvent.press(within(drawer).getByText('Exit'));
       await act(async () => {});
