@@ -3,7 +3,7 @@ import type { InterstitialAd } from '../Services/ports/Ads';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
-import { FeedFailure, isRecord } from '../Utils/feedEnvelope';
+import { firstRecordOfEachCategory } from '../Utils/categoryOrder';
 import { kategoriText, linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
 import { openBehindInterstitial, requestInterstitial } from './adRoutines';
@@ -42,18 +42,11 @@ export class KategoriContoller extends Controller {
   async getData(): Promise<void> {
     try {
       const records = await fetchWallpaperRecords(this.services);
-      for (const record of records) {
-        if (!isRecord(record)) throw new FeedFailure('a record is not an object');
-        if (this.listKategori.length > 0) {
-          // Only the kept records' categories count: a category named like another row's
-          // caption or link is a category of its own. Compared as text, as the wallpapers
-          // screen filters, so 2024 and "2024" are one category.
-          const name = kategoriText(record.kategori);
-          this.sudahAda.value = this.listKategori.some((kept) => kategoriText(kept.kategori) === name);
-          if (this.sudahAda.value) continue;
-        }
-        this.listKategori.push(record);
-      }
+      // The feed checker derives the categories with the same rule, so the two cannot differ.
+      const kept = firstRecordOfEachCategory(records, (known) => {
+        this.sudahAda.value = known;
+      });
+      this.listKategori.push(...kept);
       // A first start can come here before the home list has stored its order: the categories
       // show all the same, and the drawer has no pictures.
       this.listData = await storedLinksOrNone(this.services.preferences);

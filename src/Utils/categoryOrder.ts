@@ -14,13 +14,22 @@ export function isKnownCategory(kept: readonly Record<string, unknown>[], katego
 /**
  * The categories in the order the category list shows them: the first record of each category,
  * in feed order. Its `kategori` names the category and its `link` is the category's picture. A
- * record that is not an object fails the whole list.
+ * record that is not an object fails the whole list. `tested` hears the outcome of each test of a
+ * later record against the kept ones (the first record is kept untested).
  */
-export function firstRecordOfEachCategory(records: readonly unknown[]): Record<string, unknown>[] {
+export function firstRecordOfEachCategory(
+  records: readonly unknown[],
+  tested: (known: boolean) => void = () => {},
+): Record<string, unknown>[] {
   const kept: Record<string, unknown>[] = [];
   for (const record of records) {
     if (!isRecord(record)) throw new FeedFailure('a record is not an object');
-    if (!isKnownCategory(kept, record.kategori)) kept.push(record);
+    if (kept.length > 0) {
+      const known = isKnownCategory(kept, record.kategori);
+      tested(known);
+      if (known) continue;
+    }
+    kept.push(record);
   }
   return kept;
 }

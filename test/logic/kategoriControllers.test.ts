@@ -145,6 +145,18 @@ describe('KategoriContoller', () => {
     expect(picturesOf(controller)).toEqual(pictures.map((p) => (p.startsWith('http') ? p : picture(p))));
   });
 
+  it.each<[string, string[], boolean]>([
+    ['the last row is of a known category', ['Stadium', 'Badge', 'Stadium'], true],
+    ['the last row opens a category', ['Stadium', 'Stadium', 'Badge'], false],
+    ['the one row is kept untested', ['Stadium'], false],
+  ])('leaves sudahAda at the outcome of the last duplicate test when %s', async (_, names, last) => {
+    serveRows(names.map((kategori, i) => ({ kategori, link: `/pictures/${i}.jpg` })));
+    const controller = await categories(await worldOnServer('[]'));
+
+    expect(controller.sudahAda.value).toBe(last);
+    expect(namesOf(controller)).toEqual([...new Set(names)]);
+  });
+
   // A first start can reach the categories before the home list has stored its order.
   it.each<[string, string | undefined]>([
     ['no order is stored', undefined],
