@@ -66,7 +66,10 @@ export class DrawerController extends Controller {
     this.services.navigator.replace('UmpPage');
   }
 
-  /** Hands the text to the share sheet without waiting for it; a sheet that cannot open is told. */
+  /**
+   * Hands the text to the share sheet without waiting for it. The share port rejects only when the
+   * sheet could not take the text, so only that is told; what the chosen target does later is not.
+   */
   shareApp(): void {
     const failed = (error: unknown) => {
       console.debug('the share sheet did not take the app link', error);

@@ -309,6 +309,21 @@ describe('WebShare', () => {
     await expect(share.shareFile(await pictureFile(), TEXT, 'image/jpeg')).rejects.toThrow(message);
   });
 
+  it('fails to share a text only when the sheet cannot take it, not when the chosen target fails later', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const refusing = browser(named('NotAllowedError'));
+    const taken = browser(named('DataError'));
+
+    await expect(new WebShare({ navigator: {}, fetch: browserFetch }).shareText(TEXT)).rejects.toThrow(
+      'no share sheet',
+    );
+    await expect(new WebShare({ navigator: refusing.nav, fetch: browserFetch }).shareText(TEXT)).rejects.toThrow(
+      'NotAllowedError',
+    );
+    await expect(new WebShare({ navigator: taken.nav, fetch: browserFetch }).shareText(TEXT)).resolves.toBeUndefined();
+    expect(taken.sheets).toEqual([{ text: TEXT }]);
+  });
+
   it('fails for a file whose bytes the browser will not share, and for a file that is gone', async () => {
     const { nav, sheets } = browser('shared');
     const share = new WebShare({ navigator: nav, fetch: browserFetch });

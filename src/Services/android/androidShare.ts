@@ -18,6 +18,7 @@ const LOCAL_FILE = /^(file|content):\/\//;
  */
 export const androidShare = {
   async shareText(text) {
+    // The library rejects only when the chooser cannot start; what the chosen app does comes back resolved.
     const share = loadShare();
     await share.open({ message: text, failOnCancel: false });
   },

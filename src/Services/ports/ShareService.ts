@@ -1,5 +1,9 @@
 export interface ShareService {
-  /** Opens the system share sheet with a text alone. */
+  /**
+   * Opens the system share sheet with a text alone. Rejects only when the text could not be handed
+   * over (no sheet, or the sheet would not open); a failure the sheet reports after it has taken
+   * the text (the chosen target failing) is logged by the adapter, and the promise resolves.
+   */
   shareText(text: string): Promise<void>;
   /**
    * Opens the system share sheet with one local file (from the image cache) and a text; resolves

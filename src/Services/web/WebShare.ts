@@ -20,7 +20,13 @@ export class WebShare implements ShareService {
   constructor(private readonly deps: WebShareDeps) {}
 
   async shareText(text: string): Promise<void> {
-    await this.open({ text });
+    try {
+      await this.open({ text });
+    } catch (error) {
+      // A DataError comes once a target was chosen and could not take the text: the sheet had it.
+      if ((error as { name?: unknown } | null)?.name !== 'DataError') throw error;
+      console.debug('the chosen share target failed', error);
+    }
   }
 
   async shareFile(fileUri: string, text: string, mimeType: string): Promise<void> {
