@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 import type { BannerAd, NativeAd } from '../../src/Services/ports/Ads';
 import type { AdViews } from '../../src/Services/ports/AdViews';
@@ -11,11 +11,14 @@ function view(props: object) {
   return createElement(View, props);
 }
 
+// Like the SDK's banner view, it stays with the banner it was mounted with: a new banner needs a
+// new view.
 function FakeBannerView({ ad }: { ad: BannerAd }) {
+  const [mounted] = useState(ad);
   useEffect(() => {
-    if (ad instanceof FakeBanner) ad.viewMounted();
-  }, [ad]);
-  return view({ testID: 'banner-view', accessibilityLabel: `banner ${ad.unitId}`, style: ad.size });
+    if (mounted instanceof FakeBanner) mounted.viewMounted();
+  }, [mounted]);
+  return view({ testID: 'banner-view', accessibilityLabel: `banner ${mounted.unitId}`, style: mounted.size });
 }
 
 function FakeNativeView({ ad }: { ad: NativeAd }) {
