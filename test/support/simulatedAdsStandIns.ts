@@ -1,4 +1,8 @@
-import type { FullScreenHandlers, FullScreenKind, FullScreenPresenter } from '../../src/Services/web/simulatedAdOverlay';
+import type {
+  FullScreenHandlers,
+  FullScreenKind,
+  FullScreenPresenter,
+} from '../../src/Services/web/simulatedAdOverlay';
 
 /** Timers that run when the test says so. */
 export class ManualTimers {
