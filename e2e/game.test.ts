@@ -112,4 +112,44 @@ describe('the game', () => {
     await page.getByText('From Google', { exact: true }).first().waitFor();
     await expect(page.getByRole('button', { name: 'Back To Wallpaper' }).count()).resolves.toBe(0);
   });
+
+  it('keeps every tile clear of the points line and the back button on a 360 x 640 screen', async () => {
+    const app = await openApp(browser, `${server.url}/?ads=none`, { width: 360, height: 640 });
+    opened.push(app);
+    const { page } = app;
+    await page.getByText(OUTSIDE).click();
+    await openGame(page);
+    await showsPuzzle(page, CLUES[0]!, 50);
+    const back = (await page.getByRole('button', { name: 'Back To Wallpaper' }).boundingBox())!;
+    const points = (await page.getByTestId('points-strip').boundingBox())!;
+
+    /** The tiles' boxes, none of which may reach down to the points line. */
+    async function tileBoxes() {
+      const boxes = [];
+      for (const tile of await page.getByRole('button', { name: /^Letter [A-Z]$/ }).all()) {
+        const box = (await tile.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(points.y);
+        boxes.push({ box, letter: (await tile.getAttribute('aria-label'))!.slice(-1) });
+      }
+      return boxes;
+    }
+
+    // A tap, as a finger gives it, on the tile of the second row nearest the back button.
+    const tiles = await tileBoxes();
+    const secondRow = tiles.filter(({ box }) => box.y > tiles[0]!.box.y + tiles[0]!.box.height);
+    const middle = (box: { x: number; width: number }) => box.x + box.width / 2;
+    const [target] = secondRow.sort(
+      (a, b) => Math.abs(middle(a.box) - middle(back)) - Math.abs(middle(b.box) - middle(back)),
+    );
+    await page.mouse.click(middle(target!.box), target!.box.y + target!.box.height / 2);
+
+    if (target!.letter === FIRST_PUZZLE_LETTERS[0]) await expect(usedTiles(page)).resolves.toBe(1);
+    else await expectMessage(page, 'Wrong...');
+    await showsPuzzle(page, CLUES[0]!, 50);
+
+    // The next clue wraps onto two lines; the tiles still end above the points line.
+    await accept(page, 'Watch an ad to skip', 'Watch Ads..');
+    await showsPuzzle(page, CLUES[1]!, 70);
+    await tileBoxes();
+  });
 });

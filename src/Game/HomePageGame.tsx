@@ -25,17 +25,25 @@ import { Cont, type GameDialog } from './Controller';
 
 const GAP = 10;
 const PICTURE_HEIGHT = 300;
+/** The least a short screen shrinks the picture to before it shrinks the pool. */
+const MIN_PICTURE_HEIGHT = 120;
 const CELL_WIDTH = 17;
+/** Each slot's line stops short of its cell's sides, so the empty slots can be counted. */
+const LINE_INSET = 2;
 const POOL_HEIGHT = 200;
 const TILES_PER_ROW = 7;
 const TILE_GAP = 10;
 const SWEEP_MS = 1500;
+const POINTS_BOTTOM = 122;
+const POINTS_HEIGHT = 30;
+/** The puzzle stops above the points line, which lies above the back button and the banner. */
+const OVERLAYS_TOP = POINTS_BOTTOM + POINTS_HEIGHT;
 
 const palette = {
   page: '#2A0A45',
   text: '#FFFFFF',
   selectedLine: '#FF9800',
-  line: '#0D2A6B',
+  line: '#2250C4',
   tileText: '#0D2A6B',
   availableTile: '#B2DFDB',
   usedTile: '#00E676',
@@ -55,21 +63,25 @@ export function HomePageGame(_props: ScreenProps) {
   const controller = useController(() => new Cont(services));
   const revision = useUpdates(controller);
   const { width, height } = useWindowDimensions();
+  const tile = Math.floor((width - 2 * TILE_GAP - (TILES_PER_ROW - 1) * TILE_GAP) / TILES_PER_ROW);
+  const fit = useColumnFit(tile);
 
   return (
     <View style={styles.screen}>
       {controller.isLoaded ? (
-        <View>
-          <Text style={styles.clue}>{controller.teksDeskripsi.value}</Text>
+        <ScrollView style={styles.column} onLayout={fit.measureRoom} testID="game-column">
+          <Text style={styles.clue} onLayout={fit.measure('clue')}>
+            {controller.teksDeskripsi.value}
+          </Text>
           <View style={styles.gap} />
-          <PuzzlePicture uri={controller.linkGambar.value} rebuild={revision} />
+          <PuzzlePicture uri={controller.linkGambar.value} rebuild={revision} height={fit.picture} />
           <View style={styles.gap} />
-          <HelpBar controller={controller} />
+          <HelpBar controller={controller} onLayout={fit.measure('help')} />
           <View style={styles.gap} />
-          <AnswerRow controller={controller} width={width} />
+          <AnswerRow controller={controller} width={width} onLayout={fit.measure('answer')} />
           <View style={styles.gap} />
-          <LetterPool controller={controller} width={width} />
-        </View>
+          <LetterPool controller={controller} tile={tile} height={fit.pool} />
+        </ScrollView>
       ) : (
         <View style={styles.loading}>
           <LoadingAnimation width={width} height={height} />
@@ -94,18 +106,55 @@ export function HomePageGame(_props: ScreenProps) {
   );
 }
 
+type Measure = (event: LayoutChangeEvent) => void;
+
+/**
+ * Heights of the picture and the pool that let the puzzle end above the points line: the full
+ * 300 and 200 where the screen has room; on a shorter screen the picture gives way first, down
+ * to its least height, then the pool, down to one row (it scrolls its other rows). Whatever
+ * still does not fit scrolls with the column, so no tile ever lies under the back button.
+ */
+export function fitColumn(room: number, fixed: number, tile: number): { picture: number; pool: number } {
+  const spare = Math.floor(room - fixed);
+  const picture = Math.max(MIN_PICTURE_HEIGHT, Math.min(PICTURE_HEIGHT, spare - POOL_HEIGHT));
+  const pool = Math.max(tile + 2 * TILE_GAP, Math.min(POOL_HEIGHT, spare - picture));
+  return { picture, pool };
+}
+
+/** Measures the column's room and its parts of fixed height (the clue may wrap) to fit the rest. */
+function useColumnFit(tile: number) {
+  const [room, setRoom] = useState<number | null>(null);
+  const [parts, setParts] = useState<Record<string, number>>({});
+  const measureRoom: Measure = (event) => setRoom(event.nativeEvent.layout.height);
+  const measure =
+    (part: string): Measure =>
+    (event) => {
+      const measured = event.nativeEvent.layout.height;
+      setParts((known) => (known[part] === measured ? known : { ...known, [part]: measured }));
+    };
+  const fixed = 4 * GAP + Object.values(parts).reduce((sum, part) => sum + part, 0);
+  const sizes = room === null ? { picture: PICTURE_HEIGHT, pool: POOL_HEIGHT } : fitColumn(room, fixed, tile);
+  return { ...sizes, measureRoom, measure };
+}
+
 /** The picture after its status check; "eror gambar 200" when the check or the picture fails. */
-function PuzzlePicture({ uri, rebuild }: { uri: string; rebuild: unknown }) {
+function PuzzlePicture({ uri, rebuild, height }: { uri: string; rebuild: unknown; height: number }) {
   const check = usePictureCheck(uri, rebuild);
   const broken = (
     <View style={styles.pictureBox}>
       <Text style={styles.pictureError}>eror gambar 200</Text>
     </View>
   );
-  if (check === 'checking') return <LoadingAnimation height={PICTURE_HEIGHT} style={styles.pictureBox} />;
-  if (check === 'failed') return broken;
   return (
-    <NetworkPicture uri={uri} height={PICTURE_HEIGHT} contentFit="contain" fallback={broken} label="Player picture" />
+    <View style={{ height }} testID="picture-area">
+      {check === 'checking' ? (
+        <LoadingAnimation style={styles.pictureBox} />
+      ) : check === 'failed' ? (
+        broken
+      ) : (
+        <NetworkPicture uri={uri} height="100%" contentFit="contain" fallback={broken} label="Player picture" />
+      )}
+    </View>
   );
 }
 
@@ -117,9 +166,9 @@ const HELPS: { dialog: GameDialog; icon: IconName; label: string }[] = [
   { dialog: 'addLetters', icon: 'abc', label: 'Add a letter' },
 ];
 
-function HelpBar({ controller }: { controller: Cont }) {
+function HelpBar({ controller, onLayout }: { controller: Cont; onLayout: Measure }) {
   return (
-    <View style={styles.helpBar}>
+    <View style={styles.helpBar} onLayout={onLayout} testID="help-bar">
       {HELPS.map(({ dialog, icon, label }) => (
         <Pressable
           key={dialog}
@@ -139,14 +188,14 @@ function HelpBar({ controller }: { controller: Cont }) {
  * One cell per character of the name, in one centred row. A name too long for the screen is
  * drawn smaller rather than cut, since the row neither wraps nor scrolls.
  */
-function AnswerRow({ controller, width }: { controller: Cont; width: number }) {
+function AnswerRow({ controller, width, onLayout }: { controller: Cont; width: number; onLayout: Measure }) {
   const characters = controller.hurufNama;
   const selected = controller.posisiAktif.value;
   const rowWidth = characters.length * CELL_WIDTH;
   const room = width - 2 * GAP;
   const scale = rowWidth > room && rowWidth > 0 ? room / rowWidth : 1;
   return (
-    <View style={[styles.answerRow, scale < 1 && { transform: [{ scale }] }]}>
+    <View style={[styles.answerRow, scale < 1 && { transform: [{ scale }] }]} onLayout={onLayout} testID="answer-row">
       {characters.map((character, position) => {
         if (controller.indexSpasi.includes(position)) {
           return <View key={position} style={styles.spaceGap} testID={`gap-${position}`} />;
@@ -157,7 +206,7 @@ function AnswerRow({ controller, width }: { controller: Cont; width: number }) {
           <Pressable
             key={position}
             onPress={() => controller.klikPertanyaan(position)}
-            style={[styles.cell, { borderBottomColor: isSelected ? palette.selectedLine : palette.line }]}
+            style={styles.cell}
             accessibilityRole="button"
             accessibilityLabel={`Slot ${position + 1}`}
             accessibilityState={{ selected: isSelected }}
@@ -165,6 +214,10 @@ function AnswerRow({ controller, width }: { controller: Cont; width: number }) {
             <Text style={styles.cellText} numberOfLines={1}>
               {shown ? character.toUpperCase() : ''}
             </Text>
+            <View
+              style={[styles.cellLine, { backgroundColor: isSelected ? palette.selectedLine : palette.line }]}
+              testID={`line-${position}`}
+            />
           </Pressable>
         );
       })}
@@ -172,11 +225,15 @@ function AnswerRow({ controller, width }: { controller: Cont; width: number }) {
   );
 }
 
-function LetterPool({ controller, width }: { controller: Cont; width: number }) {
-  const tile = Math.floor((width - 2 * TILE_GAP - (TILES_PER_ROW - 1) * TILE_GAP) / TILES_PER_ROW);
+function LetterPool({ controller, tile, height }: { controller: Cont; tile: number; height: number }) {
   const box = { width: tile, height: tile };
   return (
-    <ScrollView style={styles.pool} contentContainerStyle={styles.poolContent} accessibilityLabel="Letters">
+    <ScrollView
+      style={[styles.pool, { height }]}
+      contentContainerStyle={styles.poolContent}
+      accessibilityLabel="Letters"
+      nestedScrollEnabled
+    >
       {controller.hurufPilihan.map((letter, index) => {
         if (controller.indexTerpakai.includes(index)) {
           return (
@@ -220,7 +277,7 @@ function PointsLine({ controller }: { controller: Cont }) {
   const offset = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, Math.max(lineWidth, band)] });
   const text = `Point : ${points}`;
   return (
-    <View style={styles.pointsStrip} pointerEvents="none">
+    <View style={styles.pointsStrip} pointerEvents="none" testID="points-strip">
       <View onLayout={(event: LayoutChangeEvent) => setLineWidth(event.nativeEvent.layout.width)}>
         <Text style={styles.points}>{text}</Text>
         <Animated.View
@@ -300,6 +357,7 @@ function HelpDialog({ controller }: { controller: Cont }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
+  column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: OVERLAYS_TOP },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: GAP },
   clue: {
@@ -312,7 +370,7 @@ const styles = StyleSheet.create({
     paddingTop: GAP,
     paddingHorizontal: GAP,
   },
-  pictureBox: { width: '100%', height: PICTURE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  pictureBox: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   pictureError: { color: palette.text, fontSize: 16 },
   helpBar: { flexDirection: 'row', justifyContent: 'space-between' },
   helpButton: {
@@ -324,9 +382,10 @@ const styles = StyleSheet.create({
   },
   answerRow: { flexDirection: 'row', flexWrap: 'nowrap', justifyContent: 'center', alignSelf: 'center' },
   spaceGap: { width: CELL_WIDTH, height: CELL_WIDTH },
-  cell: { width: CELL_WIDTH, height: 25, borderBottomWidth: 3, alignItems: 'center', justifyContent: 'flex-end' },
+  cell: { width: CELL_WIDTH, height: 25, alignItems: 'center', justifyContent: 'flex-end' },
+  cellLine: { height: 3, alignSelf: 'stretch', marginHorizontal: LINE_INSET },
   cellText: { fontWeight: 'bold', fontSize: 19, color: palette.text, lineHeight: 22 },
-  pool: { width: '100%', height: POOL_HEIGHT, flexGrow: 0 },
+  pool: { width: '100%', flexGrow: 0 },
   poolContent: { flexDirection: 'row', flexWrap: 'wrap', padding: TILE_GAP, gap: TILE_GAP },
   tile: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   availableTile: { backgroundColor: palette.availableTile },
@@ -337,8 +396,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 122,
-    height: 30,
+    bottom: POINTS_BOTTOM,
+    height: POINTS_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -47,7 +47,9 @@ async function showGame(world: ScreenWorld) {
 }
 
 const slot = (position: number) => screen.getByRole('button', { name: `Slot ${position + 1}` });
-const lineColour = (position: number) => StyleSheet.flatten(slot(position).props.style).borderBottomColor;
+const lineStyle = (position: number) =>
+  StyleSheet.flatten(within(slot(position)).getByTestId(`line-${position}`).props.style);
+const lineColour = (position: number) => lineStyle(position).backgroundColor;
 const tiles = () => screen.queryAllByRole('button', { name: /^Letter [A-Z]$/ });
 
 /** Taps an available tile that carries the letter the selected slot needs. */
@@ -95,8 +97,10 @@ describe('a puzzle', () => {
       'H',
     ]);
     expect(lineColour(2)).toBe('#FF9800');
-    expect(lineColour(4)).toBe('#0D2A6B');
-    expect(StyleSheet.flatten(slot(2).props.style)).toMatchObject({ width: 17, height: 25, borderBottomWidth: 3 });
+    expect(lineColour(4)).toBe('#2250C4');
+    // Each line stops 2 short of its cell's sides, so that the empty slots can be counted.
+    expect(StyleSheet.flatten(slot(2).props.style)).toMatchObject({ width: 17, height: 25 });
+    expect(lineStyle(4)).toMatchObject({ height: 3, marginHorizontal: 2 });
     expect(tiles()).toHaveLength(7);
   });
 
@@ -121,7 +125,7 @@ describe('a puzzle', () => {
 
     await tap(slot(7));
     expect(lineColour(7)).toBe('#FF9800');
-    expect(lineColour(2)).toBe('#0D2A6B');
+    expect(lineColour(2)).toBe('#2250C4');
     expect(screen.getByTestId('gap-5').props.onPress).toBeUndefined();
     expect(game!.posisiAktif.value).toBe(7);
   });
@@ -177,6 +181,49 @@ describe('a puzzle', () => {
     // Seven square tiles to a row: six gaps of 10 between them and 10 at each edge.
     const side = Math.floor((Dimensions.get('window').width - 80) / 7);
     expect(StyleSheet.flatten(tiles()[0]!.props.style)).toMatchObject({ width: side, height: side });
+  });
+});
+
+describe('on a short screen', () => {
+  /** Lays the game's column out at `room` high, with the clue `clue` high. */
+  function layOut(room: number, clue: number) {
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    act(() => {
+      fireEvent(screen.getByTestId('game-column'), 'layout', layout(room));
+      fireEvent(screen.getByText('Striker, top scorer'), 'layout', layout(clue));
+      fireEvent(screen.getByTestId('help-bar'), 'layout', layout(46));
+      fireEvent(screen.getByTestId('answer-row'), 'layout', layout(25));
+    });
+  }
+  const pictureHeight = () => StyleSheet.flatten(screen.getByTestId('picture-area').props.style).height;
+  const poolHeight = () => StyleSheet.flatten(screen.getByLabelText('Letters').props.style).height;
+
+  it('ends the puzzle above the points line and the back button', async () => {
+    const world = await gameWorld([puzzle('ABCDE FGH', 2)]);
+    await showGame(world);
+    const column = StyleSheet.flatten(screen.getByTestId('game-column').props.style);
+    const points = StyleSheet.flatten(screen.getByTestId('points-strip').props.style);
+
+    expect(points).toMatchObject({ bottom: 122, height: 30 });
+    expect(column).toMatchObject({ top: 0, bottom: 152 });
+  });
+
+  // One row of tiles and the pool's padding: the least the pool shrinks to.
+  const oneRow = () => Math.floor((Dimensions.get('window').width - 80) / 7) + 20;
+
+  it.each<[number, number, number, number | 'one row']>([
+    // Room for the column and the clue's height: the full sizes where they fit (a 400 x 800
+    // screen); the picture gives way first (360 x 640), then the pool.
+    [648, 34, 300, 200],
+    [488, 34, 143, 200],
+    [488, 58, 120, 199],
+    [250, 58, 120, 'one row'],
+  ])('in %i of room with a clue %i high, gives the picture %i and the pool %s', async (room, clue, picture, pool) => {
+    const world = await gameWorld([puzzle('ABCDE FGH', 2)]);
+    await showGame(world);
+
+    layOut(room, clue);
+    expect([pictureHeight(), poolHeight()]).toEqual([picture, pool === 'one row' ? oneRow() : pool]);
   });
 });
 
