@@ -51,16 +51,38 @@ it('lets every card built for an entry enter, also one the list reuses further d
   const first = await headerOpacities();
   expect(first.every(([, opacity]) => opacity === 1)).toBe(true);
 
-  // Far enough down that the cards in view are cells the list built for other entries.
+  // Far enough down that the cards in view are cells the list built for other entries. Every
+  // frame from the scroll on, the page notes the lowest opacity each newly shown card's header had,
+  // so a slow machine cannot miss the entrance between two looks.
+  await page.evaluate(
+    (seen) => {
+      const lowest = new Map<string, number>();
+      (window as unknown as { entrances: Map<string, number> }).entrances = lowest;
+      const started = performance.now();
+      const sample = () => {
+        for (const card of document.querySelectorAll('[role="button"][aria-label^="Wallpaper "]')) {
+          const label = card.getAttribute('aria-label') ?? '';
+          const box = card.getBoundingClientRect();
+          if (seen.includes(label) || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+          const opacity = Number(getComputedStyle(card.firstElementChild as Element).opacity);
+          lowest.set(label, Math.min(lowest.get(label) ?? 1, opacity));
+        }
+        if (performance.now() - started < 2000) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    },
+    first.map(([label]) => label as string),
+  );
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 6000);
-  await page.waitForTimeout(150);
-  const arriving = await headerOpacities();
-  const labels = arriving.map(([label]) => label);
-  expect(labels.some((label) => first.some(([seen]) => seen === label))).toBe(false);
-  expect(arriving.some(([, opacity]) => opacity < 0.95)).toBe(true);
+  await page.waitForTimeout(2200);
+  const entrances = await page.evaluate(() => [
+    ...(window as unknown as { entrances: Map<string, number> }).entrances.entries(),
+  ]);
+  expect(entrances.length).toBeGreaterThan(0);
+  // Each card that came into view started faded, and ended in full.
+  for (const [, lowest] of entrances) expect(lowest).toBeLessThan(0.95);
 
-  await page.waitForTimeout(1200);
   expect((await headerOpacities()).every(([, opacity]) => opacity === 1)).toBe(true);
 });
 
