@@ -82,7 +82,7 @@ describe('the game', () => {
 
     for (const [i, letter] of FIRST_PUZZLE_LETTERS.entries()) {
       await page
-        .getByRole('button', { name: `Letter ${letter}` })
+        .getByRole('button', { name: `Letter ${letter}`, exact: true })
         .first()
         .click();
       if (i < FIRST_PUZZLE_LETTERS.length - 1) await expect(usedTiles(page)).resolves.toBe(i + 1);
@@ -94,7 +94,7 @@ describe('the game', () => {
     await accept(page, 'Add a letter', 'Add letters');
     await showsPuzzle(page, CLUES[1]!, 60);
     await expect(usedTiles(page)).resolves.toBe(1);
-    await expect(page.getByRole('button', { name: 'Slot 6' }).innerText()).resolves.toBe('V');
+    await expect(page.getByRole('radio', { name: 'Slot 6, V', exact: true }).innerText()).resolves.toBe('V');
 
     await accept(page, 'Delete a wrong letter', 'Delete Letters');
     await showsPuzzle(page, CLUES[1]!, 55);

@@ -195,21 +195,30 @@ function AnswerRow({ controller, width, onLayout }: { controller: Cont; width: n
   const room = width - 2 * GAP;
   const scale = rowWidth > room && rowWidth > 0 ? room / rowWidth : 1;
   return (
-    <View style={[styles.answerRow, scale < 1 && { transform: [{ scale }] }]} onLayout={onLayout} testID="answer-row">
+    <View
+      style={[styles.answerRow, scale < 1 && { transform: [{ scale }] }]}
+      onLayout={onLayout}
+      testID="answer-row"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Answer"
+    >
       {characters.map((character, position) => {
         if (controller.indexSpasi.includes(position)) {
           return <View key={position} style={styles.spaceGap} testID={`gap-${position}`} />;
         }
         const shown = controller.indexTerisi.includes(position);
         const isSelected = position === selected;
+        // One slot at a time takes the next letter, as one radio of a group is checked; a filled
+        // slot can no longer be chosen. (react-native-web reads aria-checked, not accessibilityState.)
         return (
           <Pressable
             key={position}
             onPress={() => controller.klikPertanyaan(position)}
             style={styles.cell}
-            accessibilityRole="button"
-            accessibilityLabel={`Slot ${position + 1}`}
-            accessibilityState={{ selected: isSelected }}
+            accessibilityRole="radio"
+            accessibilityLabel={`Slot ${position + 1}, ${shown ? character.toUpperCase() : 'empty'}`}
+            aria-checked={isSelected}
+            disabled={shown}
           >
             <Text style={styles.cellText} numberOfLines={1}>
               {shown ? character.toUpperCase() : ''}
@@ -231,13 +240,21 @@ function LetterPool({ controller, tile, height }: { controller: Cont; tile: numb
     <ScrollView
       style={[styles.pool, { height }]}
       contentContainerStyle={styles.poolContent}
+      role="group"
       accessibilityLabel="Letters"
       nestedScrollEnabled
     >
       {controller.hurufPilihan.map((letter, index) => {
         if (controller.indexTerpakai.includes(index)) {
           return (
-            <View key={index} style={[styles.tile, styles.usedTile, box]} accessibilityLabel={`Used letter ${letter}`}>
+            <View
+              key={index}
+              style={[styles.tile, styles.usedTile, box]}
+              accessible
+              accessibilityRole="button"
+              accessibilityLabel={`Used letter ${letter}`}
+              aria-disabled
+            >
               <Text style={styles.usedTileText}>{letter}</Text>
             </View>
           );
@@ -327,15 +344,24 @@ function HelpDialog({ controller }: { controller: Cont }) {
   if (!dialog) return null;
   const { title, message } = DIALOGS[dialog];
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => controller.closeDialog()}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => controller.closeDialog()}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => controller.closeDialog()}
+          accessibilityRole="button"
           accessibilityLabel="Close the dialog"
         />
-        <View style={styles.dialog} role="dialog" aria-label={title}>
-          <Text style={styles.dialogTitle}>{title}</Text>
+        <View style={styles.dialog}>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {title}
+          </Text>
           <ScrollView style={styles.dialogBody}>
             <Text style={styles.dialogText}>{message}</Text>
             <Text style={styles.dialogText}>{''}</Text>

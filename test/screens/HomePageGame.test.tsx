@@ -46,7 +46,7 @@ async function showGame(world: ScreenWorld) {
   return made;
 }
 
-const slot = (position: number) => screen.getByRole('button', { name: `Slot ${position + 1}` });
+const slot = (position: number) => screen.getByRole('radio', { name: new RegExp(`^Slot ${position + 1}, `) });
 const lineStyle = (position: number) =>
   StyleSheet.flatten(within(slot(position)).getByTestId(`line-${position}`).props.style);
 const lineColour = (position: number) => lineStyle(position).backgroundColor;
@@ -83,8 +83,8 @@ describe('a puzzle', () => {
       expect(screen.getByRole('button', { name: help })).toBeOnTheScreen();
     }
     // Eight slots and a gap; A B _ D _ (gap) F _ H, the leftmost empty slot selected.
-    expect(screen.queryAllByRole('button', { name: /^Slot \d+$/ })).toHaveLength(8);
-    expect(screen.queryByRole('button', { name: 'Slot 6' })).not.toBeOnTheScreen();
+    expect(screen.queryAllByRole('radio', { name: /^Slot \d+, / })).toHaveLength(8);
+    expect(screen.queryByRole('radio', { name: /^Slot 6, / })).not.toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('gap-5').props.style)).toMatchObject({ width: 17, height: 17 });
     expect([0, 1, 2, 3, 4, 6, 7, 8].map((p) => within(slot(p)).queryByText(/./)?.props.children ?? '')).toEqual([
       'A',
@@ -98,6 +98,14 @@ describe('a puzzle', () => {
     ]);
     expect(lineColour(2)).toBe('#FF9800');
     expect(lineColour(4)).toBe('#2250C4');
+    // What the colours show is in the accessible state too: the orange slot is the checked one,
+    // a filled slot is disabled, and each slot's name tells its letter or that it is empty.
+    expect(screen.getAllByRole('radio', { checked: true }).map((s) => s.props.accessibilityLabel)).toEqual([
+      'Slot 3, empty',
+    ]);
+    expect(slot(0)).toHaveAccessibleName('Slot 1, A');
+    expect(slot(0)).toBeDisabled();
+    expect(slot(2)).toBeEnabled();
     // Each line stops 2 short of its cell's sides, so that the empty slots can be counted.
     expect(StyleSheet.flatten(slot(2).props.style)).toMatchObject({ width: 17, height: 25 });
     expect(lineStyle(4)).toMatchObject({ height: 3, marginHorizontal: 2 });
@@ -126,6 +134,8 @@ describe('a puzzle', () => {
     await tap(slot(7));
     expect(lineColour(7)).toBe('#FF9800');
     expect(lineColour(2)).toBe('#2250C4');
+    expect(slot(7)).toBeChecked();
+    expect(slot(2)).not.toBeChecked();
     expect(screen.getByTestId('gap-5').props.onPress).toBeUndefined();
     expect(game!.posisiAktif.value).toBe(7);
   });
@@ -136,8 +146,10 @@ describe('a puzzle', () => {
 
     const letter = await tapRightTile(game!);
     expect(within(slot(2)).getByText(letter)).toBeOnTheScreen();
-    const used = screen.getByLabelText(`Used letter ${letter}`);
+    expect(slot(2)).toHaveAccessibleName(`Slot 3, ${letter}`);
+    const used = screen.getByRole('button', { name: `Used letter ${letter}` });
     expect(StyleSheet.flatten(used.props.style).backgroundColor).toBe('#00E676');
+    expect(used).toBeDisabled();
     expect(used.props.onPress).toBeUndefined();
     expect(tiles()).toHaveLength(6);
 
