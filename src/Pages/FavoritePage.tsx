@@ -88,7 +88,7 @@ const FavoriteTile = memo(function FavoriteTile({ index, controller, rebuild }: 
 
 function ErrorIcon() {
   return (
-    <View style={styles.error} accessibilityLabel="Picture unavailable">
+    <View style={styles.error} accessibilityRole="image" accessibilityLabel="Picture unavailable">
       <MaterialIcons name="error" size={20} color="#B00020" />
     </View>
   );

@@ -11,7 +11,7 @@ const TALL_HEIGHT = 300;
 function FallbackTile({ wide, height }: { wide: boolean; height: DimensionValue }) {
   const { config } = useServices();
   const broken = (
-    <View style={[styles.broken, { height }]} accessibilityLabel="Picture unavailable">
+    <View style={[styles.broken, { height }]} accessibilityRole="image" accessibilityLabel="Picture unavailable">
       <MaterialIcons name="error" size={20} color="#B00020" />
     </View>
   );

@@ -18,10 +18,19 @@ interface Props {
  */
 export function AlertDialog({ visible, title, body, buttons }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      statusBarTranslucent
+      accessibilityLabel={title}
+    >
       <View style={styles.scrim}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal accessibilityLabel={title}>
-          <Text style={styles.title}>{title}</Text>
+        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
           <Text style={styles.body}>{body}</Text>
           <View style={styles.actions}>
             {buttons.map((button) => (

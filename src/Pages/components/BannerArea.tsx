@@ -43,6 +43,7 @@ export function BannerArea({ isBannerLoaded, bannerAd: currentBanner, style }: P
   return (
     <View
       style={[styles.strip, style, !loaded && styles.waiting]}
+      role={loaded ? 'region' : undefined}
       accessibilityLabel={loaded ? 'Advertisement' : undefined}
       accessibilityElementsHidden={!loaded}
       importantForAccessibility={loaded ? 'auto' : 'no-hide-descendants'}

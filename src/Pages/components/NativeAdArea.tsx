@@ -27,6 +27,7 @@ export function NativeAdArea({ isNativeLoaded, nativeAd: currentAd }: Props) {
   return (
     <View
       style={[styles.box, { minWidth: NATIVE_MIN, minHeight: NATIVE_MIN, maxWidth: width, maxHeight: width }]}
+      role="region"
       accessibilityLabel="Advertisement"
       testID="native-ad"
     >
