@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { BannerArea } from '../../src/Pages/components/BannerArea';
 import { screens } from '../../src/Pages/screens';
 import type { BannerAd } from '../../src/Services/ports/Ads';
 import { ServicesProvider } from '../../src/Services/ServicesContext';
 import type { ScreenProps } from '../../src/Toolkit/ScreenHost';
 import { Rx } from '../../src/Toolkit/Rx';
+import { DbFavorite } from '../../src/Utils/DbFavorite';
+import { feedAddress } from '../../src/Utils/feedRequest';
 import type { FakeBanner } from '../fakes/FakeAds';
 import { makeWorld, settle } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
@@ -15,7 +18,7 @@ import { holdFeed, screenWorld, showApp } from './helpers';
 failOnUnhandledRejections();
 
 /** Counts the builds of one screen of the table while the test runs. */
-function countBuilds(name: 'HomePage') {
+function countBuilds(name: 'HomePage' | 'FavoritePage' | 'HomePageGame') {
   const original = screens[name] as (props: ScreenProps) => ReactNode;
   const counter = { builds: 0 };
   beforeEach(() => {
@@ -30,11 +33,32 @@ function countBuilds(name: 'HomePage') {
   return counter;
 }
 
-describe('banner strip', () => {
-  const home = countBuilds('HomePage');
+const WALLPAPER = 'https://pictures.test/karvel/1.jpg';
+const PUZZLE = { name: 'ABCDE FGH', gambar: 'https://pictures.test/players/1.jpg', deskripsi: 'Clue', level: 2 };
+
+/** A world on a screen with a banner strip, with something for the screen to show. */
+async function stripWorld(name: 'HomePage' | 'FavoritePage' | 'HomePageGame') {
+  const world = await screenWorld({ feed: [WALLPAPER], start: name });
+  if (name === 'FavoritePage') await new DbFavorite(world.services.sql).tambahfavorite(WALLPAPER);
+  if (name === 'HomePageGame') {
+    // The feeds answer by address prefix: the game tab's address goes first.
+    const wallpapers = world.http.feeds.get(world.services.config.feedEndpoint)!;
+    world.http.feeds.clear();
+    world.http.feeds.set(feedAddress(world.services.config, GAME_TAB), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: { status: 'Success', data: [PUZZLE] },
+    });
+    world.http.feeds.set(world.services.config.feedEndpoint, wallpapers);
+  }
+  return world;
+}
+
+describe.each(['HomePage', 'FavoritePage', 'HomePageGame'] as const)('banner strip of %s', (name) => {
+  const page = countBuilds(name);
 
   it('mounts the banner’s view before it has loaded, then shows that same view without rebuilding the screen', async () => {
-    const world = await screenWorld({ feed: ['https://pictures.test/karvel/1.jpg'] });
+    const world = await stripWorld(name);
     await showApp(world);
     const banner = world.ads.banners[0]!;
 
@@ -44,7 +68,7 @@ describe('banner strip', () => {
     expect(screen.queryByTestId('banner-view')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('banner-strip')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Advertisement')).not.toBeOnTheScreen();
-    const builds = home.builds;
+    const builds = page.builds;
 
     await act(async () => {
       banner.load();
@@ -56,9 +80,11 @@ describe('banner strip', () => {
     expect(screen.getByLabelText('Advertisement')).toBe(strip);
     expect(screen.getByTestId('banner-view')).toBeOnTheScreen();
     expect(banner.viewMounts).toBe(1);
-    expect(home.builds).toBe(builds);
+    expect(page.builds).toBe(builds);
   });
+});
 
+describe('banner strip', () => {
   it('mounts the view of a banner made after the screen’s last build (the feed has not answered)', async () => {
     const world = await screenWorld();
     holdFeed(world);
