@@ -42,6 +42,11 @@ export class ExitAppController extends Controller {
     return ad;
   }
 
+  /** The native ad goes with the screen that shows it. */
+  override onClose(): void {
+    this.nativeAd?.dispose();
+  }
+
   /** "Yes": the app closes at once, nothing saved or released first. */
   yes(): void {
     this.services.appExit.exit();

@@ -60,6 +60,15 @@ export class FavoriteController extends Controller {
     return requestBanner(this.services, this.isBannerLoaded);
   }
 
+  /**
+   * The banner goes with the screen that draws it. The interstitial stays: the tap that shows it
+   * also replaces this screen, and disposing of it would close it over the next one; once closed
+   * it disposes of itself.
+   */
+  override onClose(): void {
+    this.bannerAd?.dispose();
+  }
+
   /** The wallpaper link of favourite `index`. */
   gambarOf(index: number): string {
     return linkText(this.listFavorite[index]?.gambar);

@@ -76,6 +76,15 @@ export class HomeController extends Controller {
     return requestBanner(this.services, this.isBannerLoaded);
   }
 
+  /**
+   * The banner goes with the screen that draws it. The interstitial stays: the tap that shows it
+   * also replaces this screen, and disposing of it would close it over the next one; once closed
+   * it disposes of itself.
+   */
+  override onClose(): void {
+    this.bannerAd?.dispose();
+  }
+
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */
   openDetail(index: number): void {
     openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '', (error) =>

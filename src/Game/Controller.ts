@@ -115,7 +115,7 @@ export class Cont extends Controller {
   async getData(page: number, points: number): Promise<void> {
     this.loadAdReward();
     this.loadAdInter();
-    this.bannerAd = this.loadAdBanner();
+    this.replaceBanner();
     this.halaman.value = page;
     this.poin.value = points;
     try {
@@ -287,6 +287,25 @@ export class Cont extends Controller {
 
   loadAdBanner(): BannerAd {
     return requestBanner(this.services, this.isBannerLoaded);
+  }
+
+  /**
+   * The puzzle's own banner takes the strip at once; the one it replaces is released, and the
+   * strip stays hidden until the new one has loaded.
+   */
+  private replaceBanner(): void {
+    const previous = this.bannerAd;
+    this.isBannerLoaded.value = false;
+    this.bannerAd = this.loadAdBanner();
+    previous?.dispose();
+  }
+
+  /**
+   * The banner goes with the screen. The interstitial and the rewarded ad stay, as on every screen:
+   * disposing of one that is showing would close it, and once closed it disposes of itself.
+   */
+  override onClose(): void {
+    this.bannerAd?.dispose();
   }
 
   /** A help icon opens its dialog; the offers exist only while a puzzle is shown. */

@@ -41,10 +41,13 @@ class PendingAd {
     if (!this.disposed) this.changes?.announce();
     this.disposed = true;
   }
+  // A disposed ad reports nothing more, as the adapters' do.
   load() {
+    if (this.disposed) return;
     for (const listener of this.loadedListeners) listener();
   }
   fail(error: AdError = NO_FILL) {
+    if (this.disposed) return;
     for (const listener of this.failedListeners) listener(error);
   }
 }

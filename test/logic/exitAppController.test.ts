@@ -35,6 +35,18 @@ describe('ExitAppController', () => {
     expect([controller.isNativeLoaded.value, ad.disposed]).toEqual([false, true]);
   });
 
+  it.each([
+    ['shown', true],
+    ['still loading', false],
+  ])('releases the native ad, %s, when the screen goes away', (_, loaded) => {
+    const { controller, ad } = openExit();
+    if (loaded) ad.load();
+
+    controller.close();
+
+    expect(ad.disposed).toBe(true);
+  });
+
   it('closes the app at once on "Yes", before any ad has loaded', () => {
     const { world, controller } = openExit();
     controller.yes();

@@ -112,4 +112,18 @@ describe('FavoriteController', () => {
     expect(ad.shows).toBe(1);
     expect(world.navigator.current.value).toMatchObject({ name: 'DetailPage', arg: LINKS[0] });
   });
+
+  it('releases the banner when the screen goes away, and leaves the interstitial its tap started over the next screen', async () => {
+    const world = await worldWithFavourites(LINKS, '[]');
+    const { controller } = await openFavourites(world);
+    const [banner] = world.ads.banners;
+    banner?.load();
+    const ad = world.ads.fill('interstitial');
+
+    controller.openDetail(0);
+    controller.close();
+
+    expect(banner?.isDisposed).toBe(true);
+    expect([ad.shows, ad.disposed]).toEqual([1, false]);
+  });
 });

@@ -251,6 +251,24 @@ describe('completing a puzzle', () => {
     expect(world.ads.requests.filter((r) => r.kind === 'rewarded')).toHaveLength(2);
   });
 
+  it('releases the banner of the puzzle it leaves; the strip waits for the next puzzle’s banner to load', async () => {
+    const { world } = await worldWith({ isObtained: true, point: 50, page: 4 });
+    const { game, fetches } = await startGame(world);
+    const [first] = world.ads.banners;
+    first?.load();
+    expect(game.isBannerLoaded.value).toBe(true);
+
+    while (game.isLoaded) tapRight(game);
+    await idle(fetches);
+
+    const [, next] = world.ads.banners;
+    expect(game.bannerAd).toBe(next);
+    expect([first?.isDisposed, next?.isDisposed]).toEqual([true, false]);
+    expect(game.isBannerLoaded.value).toBe(false);
+    next?.load();
+    expect(game.isBannerLoaded.value).toBe(true);
+  });
+
   it('keeps the loading animation and the stored progress when the next fetch fails', async () => {
     const { world } = await worldWith({ isObtained: true, point: 50, page: 4 });
     const { game, fetches, updates } = await startGame(world);
@@ -296,8 +314,9 @@ describe('records that can never be played', () => {
     expect(game.halaman.value).toBe(4);
     expect(game.poin.value).toBe(35);
     expect(game.nama.value).toBe('Leo Dask');
-    // Every puzzle fetch brings its set of ads, the passed-over ones included.
-    expect(world.ads.banners).toHaveLength(4);
+    // Every puzzle fetch brings its set of ads, the passed-over ones included; only the shown
+    // puzzle's banner is kept.
+    expect(world.ads.banners.map((banner) => banner.isDisposed)).toEqual([true, true, true, false]);
     expect(world.messages.shown).toEqual([]);
   });
 
@@ -504,6 +523,20 @@ describe('dialogs and leaving', () => {
     game.backToWallpaper();
 
     expect(world.navigator.current.value.name).toBe('HomePage');
+  });
+
+  it('releases its banner when the screen goes away, and leaves a showing rewarded ad to close by itself', async () => {
+    const { world } = await worldWith();
+    const { game } = await startGame(world);
+    const [banner] = world.ads.banners;
+    const rewarded = world.ads.fill('rewarded');
+    const interstitial = world.ads.fill('interstitial');
+    game.showReward();
+
+    game.close();
+
+    expect(banner?.isDisposed).toBe(true);
+    expect([rewarded.shows, rewarded.disposed, interstitial.disposed]).toEqual([1, false, false]);
   });
 });
 

@@ -291,6 +291,22 @@ describe('HomeController ads', () => {
     expect(ad.disposed).toBe(true);
   });
 
+  it('releases the banner when the screen goes away, and leaves the interstitial its tap started over the next screen', async () => {
+    const { world } = worldWithFeed(CATALOGUE);
+    const { controller } = await startHome(world);
+    const [banner] = world.ads.banners;
+    banner?.load();
+    const ad = world.ads.fill('interstitial');
+
+    controller.openDetail(0);
+    controller.close();
+
+    expect(banner?.isDisposed).toBe(true);
+    expect([ad.shows, ad.disposed]).toEqual([1, false]);
+    ad.dismiss();
+    expect(ad.disposed).toBe(true);
+  });
+
   it('holds no interstitial when none fills', async () => {
     const { world } = worldWithFeed(CATALOGUE);
     const { controller } = await startHome(world);
