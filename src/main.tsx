@@ -15,7 +15,7 @@ import { appFonts } from './Toolkit/fonts';
 import './Toolkit/lottieWasm';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';
 import { ScreenHost } from './Toolkit/ScreenHost';
-import { ShortMessageHost } from './Toolkit/ShortMessageHost';
+import { ShortMessageHost, ShortMessageProvider } from './Toolkit/ShortMessageHost';
 import { ShortMessageQueue } from './Toolkit/ShortMessageQueue';
 
 export interface AppParts {
@@ -43,10 +43,12 @@ export function MyApp({ parts }: { parts: AppParts }) {
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <PictureProbeProvider probe={services.http.probe}>
-          <View style={styles.root}>
-            <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />
-          </View>
-          <ShortMessageHost queue={messages} />
+          <ShortMessageProvider queue={messages}>
+            <View style={styles.root}>
+              <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />
+            </View>
+            <ShortMessageHost queue={messages} />
+          </ShortMessageProvider>
         </PictureProbeProvider>
       </ServicesProvider>
     </SafeAreaProvider>

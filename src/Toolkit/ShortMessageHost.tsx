@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import type { ShortMessageQueue } from './ShortMessageQueue';
+import type { MessageDisplay, ShortMessageQueue } from './ShortMessageQueue';
 
 export const SHORT_MESSAGE_MS = 3000;
 
@@ -24,22 +24,42 @@ const config: ToastConfig = {
   short: ({ text1 }) => <ShortMessageBar text={text1 ?? ''} />,
 };
 
+// The library shows on the Toast mounted last: a layer's own while it is open, else the screen's.
+const display: MessageDisplay = (text, done) => {
+  Toast.show({
+    type: 'short',
+    text1: text,
+    text2: '',
+    position: 'top',
+    visibilityTime: SHORT_MESSAGE_MS,
+    onHide: done,
+  });
+};
+
+const QueueContext = createContext<ShortMessageQueue | null>(null);
+
+/** Gives the layers drawn over the screens (sheets, dialogs) the app's message queue. */
+export function ShortMessageProvider({ queue, children }: { queue: ShortMessageQueue; children: ReactNode }) {
+  return <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>;
+}
+
 /** The floating bar at the top of the screen that shows the queue's messages one by one. */
 export function ShortMessageHost({ queue }: { queue: ShortMessageQueue }) {
   useEffect(() => {
-    queue.attach((text, done) => {
-      Toast.show({
-        type: 'short',
-        text1: text,
-        text2: '',
-        position: 'top',
-        visibilityTime: SHORT_MESSAGE_MS,
-        onHide: done,
-      });
-    });
+    queue.attach(display);
     return () => queue.attach(undefined);
   }, [queue]);
   return <Toast config={config} />;
+}
+
+/**
+ * The message bar of a layer that covers the screen in a window of its own (a sheet, a dialog): put
+ * inside it, the messages that come while it is open show above it instead of under it.
+ */
+export function ShortMessageLayer() {
+  const queue = useContext(QueueContext);
+  useEffect(() => (queue ? queue.addLayer(display) : undefined), [queue]);
+  return queue ? <Toast config={config} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -121,6 +121,34 @@ describe('ShortMessageQueue', () => {
     second.finishCurrent();
     expect(second.shown).toEqual(['next', 'last']);
   });
+
+  it('shows on a layer over the screen while it is open, and moves the message on show back when it closes', () => {
+    const queue = new ShortMessageQueue();
+    const screen = attachRecorder(queue);
+    const layerShown: string[] = [];
+    const layerFinish: (() => void)[] = [];
+
+    const removeLayer = queue.addLayer((text, done) => {
+      layerShown.push(text);
+      layerFinish.push(done);
+    });
+    queue.show('Mohon coba lagi');
+    queue.show('second');
+    expect(layerShown).toEqual(['Mohon coba lagi']);
+    expect(screen.shown).toEqual([]);
+
+    // The sheet closes while its message shows: the message is not lost with it.
+    removeLayer();
+    expect(screen.shown).toEqual(['Mohon coba lagi']);
+    layerFinish[0]?.(); // the closed layer's bar reporting late changes nothing
+    expect(screen.shown).toEqual(['Mohon coba lagi']);
+    screen.finishCurrent();
+    expect(screen.shown).toEqual(['Mohon coba lagi', 'second']);
+    removeLayer(); // a second removal is harmless
+    screen.finishCurrent();
+    queue.show('after');
+    expect(screen.shown).toEqual(['Mohon coba lagi', 'second', 'after']);
+  });
 });
 
 describe('Controller', () => {
