@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShortMessageLayer } from '../../Toolkit/ShortMessageHost';
+
 export interface DialogButton {
   label: string;
   onPress: () => void;
@@ -47,6 +49,8 @@ export function AlertDialog({ visible, title, body, buttons }: Props) {
           </View>
         </View>
       </View>
+      {/* A message that comes while the dialog is open shows above it, not under its window. */}
+      <ShortMessageLayer />
     </Modal>
   );
 }
