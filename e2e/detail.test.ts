@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
 import { startDemo, type DemoServer } from './support/demoServer';
@@ -75,6 +75,36 @@ async function openSheet(page: Page) {
   await page.getByRole('button', { name: 'Wallpaper actions' }).click();
   await sheetHeading(page).waitFor();
 }
+
+/**
+ * A slow drag straight down, from 5 px under the top of that element, in steps of 25 px 50 ms
+ * apart. The events carry those times themselves, so a busy browser that receives them in a burst
+ * still sees a slow drag, never a flick.
+ */
+async function dragDown(page: Page, from: Locator, steps: number): Promise<void> {
+  const box = await from.boundingBox();
+  const y = (box?.y ?? 0) + 5;
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', step: number, at: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: 200,
+      y: y + step * 25,
+      timestamp: start + at,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+    });
+  await send('mousePressed', 0, 0);
+  for (let step = 1; step <= steps; step += 1) await send('mouseMoved', step, step * 0.05);
+  await send('mouseReleased', steps, steps * 0.05 + 0.05);
+  await cdp.detach();
+}
+
+/** How many times the simulated wallpaper service has set a wallpaper (null: never). */
+const wallpaperSets = (page: Page) =>
+  page.evaluate(() => document.documentElement.getAttribute('data-simulated-wallpaper-sets'));
 
 /** A tap on the dimmed screen above the sheet or around the dialog. */
 const tapBeside = (page: Page) => page.mouse.click(200, 60);
@@ -179,28 +209,30 @@ describe('the action sheet', () => {
     await sheetHeading(page).waitFor({ state: 'detached' });
 
     // A drag down closes it, from the heading or from a button, which it does not press.
-    for (const from of [sheetHeading(page), page.getByRole('button', { name: 'Home Wallpaper' })]) {
+    const homeButton = page.getByRole('button', { name: 'Home Wallpaper' });
+    for (const from of [sheetHeading(page), homeButton]) {
       await openSheet(page);
-      await waitForValue(sheetBox, '480 high, bottom at 800');
-      const box = await from.boundingBox();
-      const y = (box?.y ?? 0) + 5;
-      await page.mouse.move(200, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step += 1) await page.mouse.move(200, y + step * 25);
-      await page.mouse.up();
+      await expect(waitForValue(sheetBox, '480 high, bottom at 800')).resolves.toBe('480 high, bottom at 800');
+      await dragDown(page, from, 10);
       await sheetHeading(page).waitFor({ state: 'detached' });
     }
-    const sets = await page.evaluate(() => document.documentElement.getAttribute('data-simulated-wallpaper-sets'));
-    expect(sets).toBeNull();
+    await expect(wallpaperSets(page)).resolves.toBeNull();
 
-    // A short drag springs back.
+    // A short drag springs back, the sheet still there under the pointer: the browser's click
+    // that follows the mouse-up lands on the button the drag started on, and must not press it.
     await openSheet(page);
-    await page.mouse.move(200, 400);
-    await page.mouse.down();
-    await page.mouse.move(200, 420);
-    await page.mouse.move(200, 440);
-    await page.mouse.up();
     await expect(waitForValue(sheetBox, '480 high, bottom at 800')).resolves.toBe('480 high, bottom at 800');
+    await dragDown(page, homeButton, 2);
+    await expect(waitForValue(sheetBox, '480 high, bottom at 800')).resolves.toBe('480 high, bottom at 800');
+
+    // A tap then presses only the button tapped: one wallpaper set, the lock screen's.
+    await page.getByRole('button', { name: 'Lock Screen Wallpaper' }).click();
+    await expectMessage(page, 'Berhasil ubah layar kunci');
+    const shown = await page.evaluate(() =>
+      ['home', 'lock'].map((screen) => document.documentElement.getAttribute(`data-simulated-${screen}-wallpaper`)),
+    );
+    expect(shown).toEqual([null, `${servers.good.url}/pictures/stadium-01.jpg`]);
+    await expect(wallpaperSets(page)).resolves.toBe('1');
   });
 
   it('opens four times, then asks for an ad; "NO" keeps the count at 4 across a reload, "YES" with no ad opens it', async () => {

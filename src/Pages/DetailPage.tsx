@@ -12,7 +12,7 @@ import type { Rx } from '../Toolkit/Rx';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { AlertDialog } from './components/AlertDialog';
 import { AppBar } from './components/AppBar';
-import { BottomSheet } from './components/BottomSheet';
+import { BottomSheet, SheetButton } from './components/BottomSheet';
 import { colors, titleText } from './theme';
 
 export const LIMIT_TITLE = 'limited access..';
@@ -158,7 +158,7 @@ function ActionSheet({ controller }: { controller: DetailController }) {
           Set Wallpaper
         </Text>
         {SHEET_BUTTONS.map((button) => (
-          <Pressable
+          <SheetButton
             key={button.text}
             onPress={() => void button.press(controller)}
             accessibilityRole="button"
@@ -167,7 +167,7 @@ function ActionSheet({ controller }: { controller: DetailController }) {
             <Text style={[styles.bandText, button.small && styles.bandTextSmall]} selectable={false}>
               {button.text}
             </Text>
-          </Pressable>
+          </SheetButton>
         ))}
       </View>
     </BottomSheet>

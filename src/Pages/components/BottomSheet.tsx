@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
   type PanResponderGestureState,
+  type PressableProps,
 } from 'react-native';
 
 interface Props {
@@ -29,6 +30,38 @@ const CLOSE_SPEED = 0.8;
 const isDragDown = (_: unknown, gesture: PanResponderGestureState) =>
   gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx);
 
+/** Whether the pointer now on a sheet has dragged it, so that the press it ends is none. */
+class DragMark {
+  private dragged = false;
+
+  clear(): void {
+    this.dragged = false;
+  }
+
+  set(): void {
+    this.dragged = true;
+  }
+
+  /** True for the first press after a drag, which it clears. */
+  take(): boolean {
+    const was = this.dragged;
+    this.dragged = false;
+    return was;
+  }
+}
+
+const SheetDrag = createContext<DragMark | null>(null);
+
+/**
+ * A button of a sheet. A drag that starts on it moves the sheet and never presses it: on a phone the
+ * drag takes the touch away from the button, but in a browser the click that follows the mouse-up
+ * still reaches it (the sheet has moved along with the pointer), so that press is dropped here.
+ */
+export function SheetButton({ onPress, ...props }: PressableProps) {
+  const drag = useContext(SheetDrag);
+  return <Pressable {...props} onPress={(event) => (drag?.take() ? undefined : onPress?.(event))} />;
+}
+
 /**
  * A sheet that slides up from the bottom edge over a dimmed screen, with rounded top corners.
  * React Native's Modal with Animated and PanResponder: the same code on Android and in the
@@ -38,9 +71,12 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
   const { height: windowHeight } = useWindowDimensions();
   const height = Math.round(windowHeight * heightRatio);
   const [offset] = useState(() => new Animated.Value(height));
+  // Set when a drag takes the pointer; cleared by the press it swallows, the next touch or opening.
+  const [dragMark] = useState(() => new DragMark());
 
   useEffect(() => {
     if (!visible) return undefined;
+    dragMark.clear();
     offset.setValue(height);
     const opening = Animated.timing(offset, {
       toValue: 0,
@@ -52,14 +88,20 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
     return () => opening.stop();
     // The window's height changing while open re-lays the sheet out without playing the slide again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, offset]);
+  }, [visible, offset, dragMark]);
 
   const drag = useMemo(() => {
     const springBack = () => Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start();
     return PanResponder.create({
+      // Every touch on the sheet starts with no drag; the sheet never claims it at its start.
+      onStartShouldSetPanResponderCapture: () => {
+        dragMark.clear();
+        return false;
+      },
       // Capture as well, so a drag that starts on a button still moves the sheet.
       onMoveShouldSetPanResponder: isDragDown,
       onMoveShouldSetPanResponderCapture: isDragDown,
+      onPanResponderGrant: () => dragMark.set(),
       onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_, gesture) => {
         if (gesture.dy > height * CLOSE_SHARE || gesture.vy > CLOSE_SPEED) onClose();
@@ -68,7 +110,7 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
       onPanResponderTerminate: springBack,
     });
     // Made again only when the sheet is laid out again, never during a drag.
-  }, [offset, onClose, height]);
+  }, [offset, onClose, height, dragMark]);
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={() => {}} statusBarTranslucent>
@@ -85,7 +127,7 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
           {...drag.panHandlers}
         >
           <View style={styles.handle} accessibilityElementsHidden importantForAccessibility="no" />
-          {children}
+          <SheetDrag.Provider value={dragMark}>{children}</SheetDrag.Provider>
         </Animated.View>
       </View>
     </Modal>
