@@ -63,9 +63,22 @@ async function openHome(server: DemoServer, initScript?: string, ads = 'none'): 
   return app.page;
 }
 
+/**
+ * Waits until that card shows its picture (or the one standing in for it), with no loading
+ * animation left in it. A tap is a click in the browser, and there is none when the element
+ * pressed is replaced before the release, as a card's loading animation is by its picture.
+ */
+async function pictureDrawn(card: Locator): Promise<void> {
+  await card.waitFor();
+  await expect(waitForValue(() => card.getByRole('progressbar').count(), 0)).resolves.toBe(0);
+}
+
+const homeCard = (page: Page) => page.getByRole('button', { name: 'Wallpaper 1', exact: true });
+
 /** From the home list, the detail screen of its one card. */
 async function openDetail(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
+  await pictureDrawn(homeCard(page));
+  await homeCard(page).click();
   await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();
 }
 
@@ -174,6 +187,41 @@ describe('the detail screen', () => {
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
     await openDetail(page);
     await expect(waitForValue(() => heartIsRed(page), true)).resolves.toBe(true);
+  });
+
+  it('opens the sheet for a tap on the picture area held while the picture replaces its loading animation', async () => {
+    const page = await openHome(servers.good);
+    await pictureDrawn(homeCard(page));
+    // From now on the picture is held at the server until the tap has begun.
+    let askedFor = () => {};
+    const asked = new Promise<void>((resolve) => (askedFor = resolve));
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(
+      (address) => address.pathname === '/pictures/stadium-01.jpg',
+      async (route) => {
+        askedFor();
+        await answered;
+        await route.continue();
+      },
+    );
+    await homeCard(page).click();
+    await asked;
+    await expect(
+      page.getByRole('button', { name: 'Wallpaper actions' }).getByRole('progressbar').count(),
+    ).resolves.toBe(1);
+
+    const area = await page.getByRole('button', { name: 'Wallpaper actions' }).boundingBox();
+    await page.mouse.move(200, (area?.y ?? 0) + (area?.height ?? 0) / 2);
+    await page.mouse.down();
+    answer();
+    await expect(waitForValue(() => shownPicture(page), '/pictures/stadium-01.jpg')).resolves.toBe(
+      '/pictures/stadium-01.jpg',
+    );
+    await page.mouse.up();
+
+    await sheetHeading(page).waitFor();
+    await expect(storedCounter(page)).resolves.toBe('i1');
   });
 
   it('shows the fallback picture for an entry the home list marked', async () => {
@@ -362,7 +410,8 @@ describe('with the simulated ads of the web build', () => {
   /** The detail screen once the home list's interstitial is closed and its own ads have loaded. */
   async function openDetailWithAds(ads: 'fill' | 'showfail'): Promise<Page> {
     const page = await openHome(servers.good, undefined, ads);
-    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
+    await pictureDrawn(homeCard(page));
+    await homeCard(page).click();
     if (ads === 'fill') await page.getByRole('button', { name: 'Close ad' }).click();
     await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();
     const loaded = () => page.evaluate(() => document.documentElement.getAttribute('data-simulated-rewarded-loads'));

@@ -112,6 +112,10 @@ function DetailBody({ controller, revision }: { controller: DetailController; re
           ) : (
             <LoadingAnimation width={width} height={Math.round(width * PICTURE_ASPECT)} />
           )}
+          {/* The tap lands on this layer, which stays while the picture replaces its loading
+              animation: in a browser a tap is a click, and there is no click at all when the
+              element pressed is replaced before the release. */}
+          <View style={StyleSheet.absoluteFill} />
         </Pressable>
         <Pressable
           onPress={() => void controller.klikLove()}
