@@ -12,6 +12,8 @@ import {
   type PressableProps,
 } from 'react-native';
 
+import { ShortMessageLayer } from '../../Toolkit/ShortMessageHost';
+
 interface Props {
   visible: boolean;
   /** A tap beside the sheet, or a drag down. */
@@ -130,6 +132,8 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
           <SheetDrag.Provider value={dragMark}>{children}</SheetDrag.Provider>
         </Animated.View>
       </View>
+      {/* "Mohon coba lagi" and the share message come while the sheet is open: above it, not under its window. */}
+      <ShortMessageLayer />
     </Modal>
   );
 }
