@@ -410,6 +410,13 @@ describe('with the simulated ads of the web build', () => {
   /** The detail screen once the home list's interstitial is closed and its own ads have loaded. */
   async function openDetailWithAds(ads: 'fill' | 'showfail'): Promise<Page> {
     const page = await openHome(servers.good, undefined, ads);
+    // Started afresh past the consent screen, so that the one home list of the page load asks for
+    // the one interstitial counted; it answers a moment later, and the card is tapped once it has.
+    await page.reload();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    const interstitials = () =>
+      page.evaluate(() => document.documentElement.getAttribute('data-simulated-interstitial-loads'));
+    await expect(waitForValue(interstitials, '1')).resolves.toBe('1');
     await pictureDrawn(homeCard(page));
     await homeCard(page).click();
     if (ads === 'fill') await page.getByRole('button', { name: 'Close ad' }).click();
