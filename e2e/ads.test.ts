@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
 import { startDemo, type DemoServer } from './support/demoServer';
@@ -74,10 +74,40 @@ async function openFromDrawer(page: Page, entry: string) {
   await page.getByTestId('drawer').getByText(entry, { exact: true }).click();
 }
 
+/**
+ * Waits until that card or tile shows its picture (or the one standing in for it), with no loading
+ * animation left in it. A tap is a click in the browser, and there is none when the element
+ * pressed is replaced before the release, as a card's loading animation is by its picture.
+ */
+async function pictureDrawn(card: Locator): Promise<void> {
+  await card.waitFor();
+  await expect(waitForValue(() => card.getByRole('progressbar').count(), 0)).resolves.toBe(0);
+}
+
+/** Taps that card or tile once its picture is drawn. */
+async function tapCard(card: Locator): Promise<void> {
+  await pictureDrawn(card);
+  await card.click();
+}
+
+const card1 = (page: Page) => page.getByRole('button', { name: 'Wallpaper 1', exact: true });
+
+/**
+ * Waits until that short message has slid off the top of the screen: on its way in and out the
+ * bar passes over the app bar's buttons, and a tap that it takes in passing is lost to them.
+ */
+async function messageGone(page: Page, text: string): Promise<void> {
+  const onScreen = () =>
+    page
+      .getByText(text, { exact: true })
+      .evaluateAll((nodes) => nodes.some((node) => node.getBoundingClientRect().bottom > 0));
+  await expect(waitForValue(onScreen, false)).resolves.toBe(false);
+}
+
 /** From the home list, the detail screen of card 1, closing the home list's interstitial if one shows. */
 async function openDetail(page: Page, withAd: boolean) {
   if (withAd) await waitForLoad(page, 'interstitial');
-  await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
+  await tapCard(card1(page));
   if (withAd) await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();
 }
@@ -105,7 +135,7 @@ describe('simulated ads in the browser build (?ads=fill)', () => {
     const page = await openHome('fill');
     await waitForLoad(page, 'interstitial');
 
-    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
+    await tapCard(card1(page));
 
     await interstitial(page).waitFor();
     await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor({ state: 'attached' });
@@ -170,7 +200,7 @@ describe('simulated ads in the browser build (?ads=fill)', () => {
   it('covers the category’s wallpapers, already open underneath, with the interstitial of a category tap', async () => {
     const page = await openHome('fill');
     await openFromDrawer(page, 'Kategori');
-    await page.getByRole('button', { name: 'Kategori Stadium' }).waitFor();
+    await pictureDrawn(page.getByRole('button', { name: 'Kategori Stadium' }));
     await waitForLoad(page, 'interstitial', 2);
 
     await page.getByRole('button', { name: 'Kategori Stadium' }).click();
@@ -242,12 +272,13 @@ describe.each(['none', 'fail'] as const)('with ?ads=%s no ad ever shows, and eve
     await sheetHeading(page).waitFor();
     await page.getByRole('button', { name: 'Home Wallpaper' }).click();
     await expectMessage(page, 'Berhasil ubah layar home');
+    await messageGone(page, 'Berhasil ubah layar home');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await openFromDrawer(page, 'Kategori');
-    await page.getByRole('button', { name: 'Kategori Stadium' }).click();
+    await tapCard(page.getByRole('button', { name: 'Kategori Stadium' }));
     await page.getByText('Wallpaper Stadium', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
+    await tapCard(card1(page));
     await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();
 
     await page.getByRole('button', { name: 'Back' }).click();
