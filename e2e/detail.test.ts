@@ -123,7 +123,7 @@ const wallpaperSets = (page: Page) =>
 const tapBeside = (page: Page) => page.mouse.click(200, 60);
 
 async function heartIsRed(page: Page): Promise<boolean> {
-  const heart = page.getByRole('button', { name: 'Favorite' });
+  const heart = page.getByRole('checkbox', { name: 'Favorite' });
   const colour = await heart.evaluate((node) => getComputedStyle(node.querySelector('div, span') ?? node).color);
   return colour === 'rgb(255, 0, 0)';
 }
@@ -180,7 +180,7 @@ describe('the detail screen', () => {
     await openDetail(page);
     await expect(heartIsRed(page)).resolves.toBe(false);
 
-    await page.getByRole('button', { name: 'Favorite' }).click();
+    await page.getByRole('checkbox', { name: 'Favorite' }).click();
     await expect(waitForValue(() => heartIsRed(page), true)).resolves.toBe(true);
 
     await page.reload();
@@ -248,7 +248,7 @@ describe('the action sheet', () => {
     expect(texts.map((text) => text.trim())).toEqual(SHEET_BUTTONS);
     // 60 % of the 800 high window, along the bottom edge once it has slid in.
     const sheetBox = async () => {
-      const box = await page.getByLabel('Set Wallpaper', { exact: true }).boundingBox();
+      const box = await page.getByTestId('bottom-sheet').boundingBox();
       return box ? `${Math.round(box.height)} high, bottom at ${Math.round(box.y + box.height)}` : 'none';
     };
     await expect(waitForValue(sheetBox, '480 high, bottom at 800')).resolves.toBe('480 high, bottom at 800');

@@ -190,7 +190,7 @@ describe('categories', () => {
 });
 
 describe('favourites', () => {
-  const heart = (page: Page) => page.getByRole('button', { name: 'Favorite' });
+  const heart = (page: Page) => page.getByRole('checkbox', { name: 'Favorite' });
   /** The detail screen's heart is red for a favourite. */
   const heartIsRed = (page: Page) =>
     heart(page).evaluate(

@@ -77,7 +77,7 @@ function DetailTitle({ statusWallpaper }: { statusWallpaper: Rx<string> }) {
 
 function ErrorIcon() {
   return (
-    <View style={styles.error} accessibilityLabel="Picture unavailable">
+    <View style={styles.error} accessibilityRole="image" accessibilityLabel="Picture unavailable">
       <MaterialIcons name="error" size={20} color="#B00020" />
     </View>
   );
@@ -120,9 +120,10 @@ function DetailBody({ controller, revision }: { controller: DetailController; re
         <Pressable
           onPress={() => void controller.klikLove()}
           style={styles.heart}
-          accessibilityRole="button"
+          // A toggle, checked for a favourite (react-native-web reads aria-checked, not accessibilityState).
+          accessibilityRole="checkbox"
           accessibilityLabel="Favorite"
-          accessibilityState={{ selected: love === 'red' }}
+          aria-checked={love === 'red'}
           hitSlop={6}
         >
           <MaterialIcons name="favorite" size={35} color={love} style={styles.heartIcon} />

@@ -122,13 +122,16 @@ describe('the heart', () => {
     const store = new DbFavorite(world.services.sql);
     const checks = world.http.probed.length;
 
+    expect(screen.getByRole('checkbox', { name: 'Favorite' })).not.toBeChecked();
     await tap(screen.getByLabelText('Favorite'));
     expect(heartColour()).toBe('red');
+    expect(screen.getByRole('checkbox', { name: 'Favorite' })).toBeChecked();
     expect(await store.checkdata(LINK)).toEqual([{ gambar: LINK }]);
     expect(world.http.probed.length).toBeGreaterThan(checks);
 
     await tap(screen.getByLabelText('Favorite'));
     expect(heartColour()).toBe('white');
+    expect(screen.getByRole('checkbox', { name: 'Favorite' })).not.toBeChecked();
     expect(await store.checkdata(LINK)).toEqual([]);
   });
 });
@@ -166,7 +169,7 @@ describe('the action sheet', () => {
     await showDetail(world);
     await tap(pictureArea());
 
-    const sheet = screen.getByLabelText('Set Wallpaper');
+    const sheet = screen.getByTestId('bottom-sheet');
     const { height } = StyleSheet.flatten(sheet.props.style);
     expect(height).toBe(Math.round(0.6 * 1334));
     expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({ borderTopLeftRadius: 24, borderTopRightRadius: 24 });

@@ -115,7 +115,14 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
   }, [offset, onClose, height, dragMark]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => {}} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={() => {}}
+      statusBarTranslucent
+      accessibilityLabel={label}
+    >
       <View style={styles.root} accessibilityViewIsModal>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
@@ -125,7 +132,7 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
         />
         <Animated.View
           style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
-          accessibilityLabel={label}
+          testID="bottom-sheet"
           {...drag.panHandlers}
         >
           <View style={styles.handle} accessibilityElementsHidden importantForAccessibility="no" />
