@@ -93,14 +93,16 @@ async function tapCard(card: Locator): Promise<void> {
 const card1 = (page: Page) => page.getByRole('button', { name: 'Wallpaper 1', exact: true });
 
 /**
- * Waits until that short message has slid off the top of the screen: on its way in and out the
- * bar passes over the app bar's buttons, and a tap that it takes in passing is lost to them.
+ * Waits until that short message has shown and slid off the top of the screen again: on its way
+ * in and out the bar passes over the app bar's buttons, and a tap whose release it takes in
+ * passing is lost to them. Before it slides in, the bar waits above the screen too.
  */
 async function messageGone(page: Page, text: string): Promise<void> {
   const onScreen = () =>
     page
       .getByText(text, { exact: true })
       .evaluateAll((nodes) => nodes.some((node) => node.getBoundingClientRect().bottom > 0));
+  await expect(waitForValue(onScreen, true)).resolves.toBe(true);
   await expect(waitForValue(onScreen, false)).resolves.toBe(false);
 }
 
