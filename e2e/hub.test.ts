@@ -204,6 +204,8 @@ describe('favourites', () => {
     await heart(page).click();
     await expect(waitForValue(() => heartIsRed(page), red)).resolves.toBe(red);
     await page.getByRole('button', { name: 'Back' }).click();
+    // The detail screen shows "From Google" too: wait for it to have gone, then for the home list.
+    await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor({ state: 'detached' });
     await page.getByText('From Google', { exact: true }).first().waitFor();
   }
 
@@ -229,8 +231,14 @@ describe('favourites', () => {
     const first = await cardPicture(page, 'Wallpaper 2');
     await page.getByRole('button', { name: 'Wallpaper 2' }).click();
     await setHeart(page, true);
-    const second = await cardPicture(page, 'Wallpaper 3');
-    await page.getByRole('button', { name: 'Wallpaper 3' }).click();
+    // The new home list has an order of its own: take a card that shows another picture.
+    let other = '';
+    let second = first;
+    for (let card = 1; second === first; card += 1) {
+      other = `Wallpaper ${card}`;
+      second = await cardPicture(page, other);
+    }
+    await page.getByRole('button', { name: other }).click();
     await setHeart(page, true);
 
     await expect(favourites(page)).resolves.toEqual([first, second]);
