@@ -63,6 +63,24 @@ const TYPES = {
   '.mp4': 'video/mp4',
 };
 const PICTURE_TYPES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
+// The web export is compressed at build time (`x.br`, `x.gz` beside `x`); best first.
+const PRECOMPRESSED = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The encodings an Accept-Encoding header allows (`q=0` refuses one, `*` stands for the rest). */
+function acceptedEncodings(header) {
+  const allowed = new Set();
+  const refused = new Set();
+  for (const part of String(header || '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    (q !== undefined && !(Number(q.slice(2)) > 0) ? refused : allowed).add(name);
+  }
+  return (encoding) => !refused.has(encoding) && (allowed.has(encoding) || allowed.has('*'));
+}
 
 const escapeHtml = (text) =>
   String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
@@ -565,7 +583,29 @@ async function startDemoServer(options = {}) {
       'Content-Type': TYPES[ext] || 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
+    const compressed = await precompressedFile(req, file);
+    if (compressed) {
+      headers['Content-Encoding'] = compressed.encoding;
+      file = compressed.file;
+    }
+    if (compressed || compressed === null) headers.Vary = 'Accept-Encoding';
     return sendFile(req, res, key, headers, file, throttleAll);
+  }
+
+  // The compressed copy of a web file that the client accepts: `{ encoding, file }`; null when
+  // the file has copies but none the client takes, undefined when it has none.
+  async function precompressedFile(req, file) {
+    const segments = path.relative(await fsp.realpath(webDir), file).split(path.sep);
+    const last = segments.pop();
+    let hasCopies;
+    const accepts = acceptedEncodings(req.headers['accept-encoding']);
+    for (const [encoding, suffix] of PRECOMPRESSED) {
+      const copy = await resolveFile(webDir, [...segments, last + suffix], false);
+      if (!copy) continue;
+      if (accepts(encoding)) return { encoding, file: copy };
+      hasCopies = null;
+    }
+    return hasCopies;
   }
 
   // An answer for a path the server does not serve, counted as unknown.

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,4 +49,46 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+precompress(path.join(root, 'dist'));
 writeFileSync(stampFile, stamp);
+
+// Compressed once here, not on every request: the server sends `x.br` or `x.gz` in place of `x`
+// to a client that accepts it. Pictures are compressed already and are left out.
+function precompress(dir) {
+  const compressible = new Set([
+    '.js',
+    '.html',
+    '.css',
+    '.json',
+    '.map',
+    '.wasm',
+    '.ttf',
+    '.otf',
+    '.ico',
+    '.svg',
+    '.txt',
+  ]);
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) {
+      precompress(full);
+      continue;
+    }
+    if (!compressible.has(path.extname(name).toLowerCase())) continue;
+    const raw = readFileSync(full);
+    const variants = [
+      ['.gz', gzipSync(raw, { level: 9 })],
+      [
+        '.br',
+        brotliCompressSync(raw, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+      ],
+    ];
+    // A variant no smaller than the file itself is not worth a header.
+    for (const [ext, bytes] of variants) if (bytes.length < raw.length) writeFileSync(full + ext, bytes);
+  }
+}
