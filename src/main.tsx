@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import type { ScreenName } from './Services/ports/Navigator';
 import type { Services } from './Services/Services';
 import { ServicesProvider } from './Services/ServicesContext';
 import { AppNavigator } from './Toolkit/AppNavigator';
-import { appFonts } from './Toolkit/fonts';
+import { firstScreenFonts, laterFonts } from './Toolkit/fonts';
 import './Toolkit/lottieWasm';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';
 import { ScreenHost } from './Toolkit/ScreenHost';
@@ -35,7 +35,12 @@ export function assemble(platform: PlatformServices): AppParts {
 /** The root: portrait only, the home screen first, one screen at a time. */
 export function MyApp({ parts }: { parts: AppParts }) {
   const { services, navigator, messages } = parts;
-  useFonts(appFonts);
+  const [firstFontsLoaded, firstFontsFailed] = useFonts(firstScreenFonts);
+  const firstFontsSettled = firstFontsLoaded || firstFontsFailed !== null;
+  useEffect(() => {
+    if (!firstFontsSettled) return;
+    loadAsync(laterFonts).catch((error: unknown) => console.debug('fonts did not load', error));
+  }, [firstFontsSettled]);
   useEffect(() => {
     services.orientation.lockPortraitUp().catch((error: unknown) => console.debug('orientation lock failed', error));
   });

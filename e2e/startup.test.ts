@@ -1,0 +1,70 @@
+import type { Browser, Request } from 'playwright-core';
+
+import { launchChromium, openApp, type AppPage } from './support/browser';
+import { startDemo, type DemoServer } from './support/demoServer';
+
+jest.setTimeout(90_000);
+
+const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
+const FIRST_FACES = ['PatuaOne_400Regular', 'Caveat_700Bold'];
+const LATER_FACES = ['Cairo_700Bold', 'Lato_700Bold_Italic', 'Economica_700Bold', 'Tapestry_400Regular'];
+
+let browser: Browser;
+let server: DemoServer;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+afterEach(async () => {
+  expect(app?.errors).toEqual([]);
+  await app?.context.close();
+  app = undefined;
+});
+
+describe('a first visit', () => {
+  it('gets the script compressed', async () => {
+    app = await openApp(browser, `${server.url}/`);
+    const scripts: { url: string; encoding?: string }[] = [];
+    app.page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
+    });
+    await app.page.reload();
+    await app.page.getByText(OUTSIDE).waitFor();
+    expect(scripts.filter((s) => s.url.includes('/_expo/static/js/')).length).toBeGreaterThan(0);
+    for (const script of scripts.filter((s) => s.url.includes('/_expo/static/js/'))) expect(script.encoding).toBe('br');
+  });
+
+  it("asks for the sheet's and the game's fonts only once the list screens' fonts have arrived, and has them all", async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    const asked: { face: string; at: number }[] = [];
+    const arrived: { face: string; at: number }[] = [];
+    const faceOf = (request: Request) => [...FIRST_FACES, ...LATER_FACES].find((face) => request.url().includes(face));
+    page.on('request', (request) => {
+      const face = faceOf(request);
+      if (face) asked.push({ face, at: performance.now() });
+    });
+    page.on('requestfinished', (request) => {
+      const face = faceOf(request);
+      if (face) arrived.push({ face, at: performance.now() });
+    });
+    app = { context, page, errors: [] };
+    page.on('pageerror', (error) => app?.errors.push(error.message));
+    await page.goto(`${server.url}/?ads=none`);
+    await page.getByText(OUTSIDE).waitFor();
+    const allArrived = () => [...FIRST_FACES, ...LATER_FACES].every((face) => arrived.some((a) => a.face === face));
+    while (!allArrived()) await page.waitForEvent('requestfinished');
+    const lastFirst = Math.max(...arrived.filter((a) => FIRST_FACES.includes(a.face)).map((a) => a.at));
+    const firstLater = Math.min(...asked.filter((a) => LATER_FACES.includes(a.face)).map((a) => a.at));
+    expect(new Set(asked.map((a) => a.face))).toEqual(new Set([...FIRST_FACES, ...LATER_FACES]));
+    expect(firstLater).toBeGreaterThan(lastFirst);
+  });
+});
