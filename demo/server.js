@@ -69,6 +69,15 @@ const PRECOMPRESSED = [
   ['gzip', '.gz'],
 ];
 
+/** True when a conditional GET's copy is still good: If-None-Match wins over If-Modified-Since. */
+function notModified(req, etag, mtime) {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined)
+    return tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
+  const since = Date.parse(req.headers['if-modified-since'] || '');
+  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
+}
+
 /** The encodings an Accept-Encoding header allows (`q=0` refuses one, `*` stands for the rest). */
 function acceptedEncodings(header) {
   const allowed = new Set();
@@ -361,8 +370,18 @@ async function startDemoServer(options = {}) {
       return html(req, res, key, 404, NOT_FOUND_PAGE);
     }
     try {
-      const { size } = await handle.stat();
-      res.writeHead(200, { 'Content-Length': size, ...headers });
+      const { size, mtime } = await handle.stat();
+      // Validators, as picture hosts and web servers send them: a browser that holds a copy asks
+      // whether it is still good and gets a 304 without the body.
+      const validators = {
+        ETag: `"${size.toString(16)}-${mtime.getTime().toString(16)}"`,
+        'Last-Modified': mtime.toUTCString(),
+      };
+      if (notModified(req, validators.ETag, mtime)) {
+        res.writeHead(304, { ...headers, ...validators });
+        return void res.end();
+      }
+      res.writeHead(200, { 'Content-Length': size, ...headers, ...validators });
       if (req.method === 'HEAD' || size === 0) return void res.end();
       const readAt = async (off, n) => {
         const buf = Buffer.allocUnsafe(n);

@@ -17,15 +17,30 @@ export interface FetchHttpOptions {
    * header would make a cross-origin GET need a preflight, so they do without it.
    */
   noStoreHeader?: boolean;
+  /**
+   * In a browser the HTTP cache is the picture loader's cache too: a check that finds a picture
+   * (status 200) reads it to the end, having asked the host whether any copy the cache holds is
+   * still good, so that the picture shown next is served from the bytes the check received.
+   * Expo's native fetch shares nothing with the image loader: there the check stops at the status.
+   */
+  probeKeepsPicture?: boolean;
 }
 
 // Every opening sees the sheet and the pictures as they are now: no cookies, no cached replies,
 // and the browser does not hold a second identical GET behind the first.
 const FRESH: Pick<RequestInit, 'cache' | 'credentials'> = { cache: 'no-store', credentials: 'omit' };
+// The same freshness for a check that keeps its picture: every check asks the host, which may
+// answer that the cached copy is still good (304), and the reply is kept for the picture loader.
+const REVALIDATED: Pick<RequestInit, 'cache' | 'credentials'> = { cache: 'no-cache', credentials: 'omit' };
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-export function createFetchHttp({ fetch, countRedirects, noStoreHeader = false }: FetchHttpOptions): Http {
+export function createFetchHttp({
+  fetch,
+  countRedirects,
+  noStoreHeader = false,
+  probeKeepsPicture = false,
+}: FetchHttpOptions): Http {
   const transportHeaders: Record<string, string> = noStoreHeader ? { 'Cache-Control': 'no-store' } : {};
   return {
     async getJson(url: string, options: JsonGetOptions): Promise<HttpReply> {
@@ -82,12 +97,32 @@ export function createFetchHttp({ fetch, countRedirects, noStoreHeader = false }
       const abort = new AbortController();
       if (signal?.aborted) abort.abort();
       signal?.addEventListener('abort', () => abort.abort(), { once: true });
-      const response = await fetch(url, { method: 'GET', headers: transportHeaders, ...FRESH, signal: abort.signal });
-      // The status is all we need: aborting now keeps the picture from downloading twice.
-      abort.abort();
+      const response = await fetch(url, {
+        method: 'GET',
+        headers: transportHeaders,
+        ...(probeKeepsPicture ? REVALIDATED : FRESH),
+        signal: abort.signal,
+      });
+      // The status is all the caller waits for. Where the picture cannot be kept, aborting now
+      // keeps it from downloading twice; where it can, it goes on into the cache, unless the
+      // caller drops the check first.
+      if (probeKeepsPicture && response.status === 200) void readToEnd(response);
+      else abort.abort();
       return response.status;
     },
   };
+}
+
+async function readToEnd(response: Response): Promise<void> {
+  try {
+    const reader = response.body?.getReader();
+    if (!reader) return;
+    while (!(await reader.read()).done) {
+      // the bytes go to the HTTP cache; nothing is kept here
+    }
+  } catch {
+    // dropped by the caller, or the host went away: the picture loader will ask again
+  }
 }
 
 async function discard(response: Response): Promise<void> {

@@ -30,7 +30,11 @@ export function createPlatformServices(): PlatformServices {
   const storage = openBrowserStorage(() => window.localStorage);
   return {
     config: buildConfig(window.location.origin),
-    http: createFetchHttp({ fetch: (input, init) => window.fetch(input, init), countRedirects: false }),
+    http: createFetchHttp({
+      fetch: (input, init) => window.fetch(input, init),
+      countRedirects: false,
+      probeKeepsPicture: true,
+    }),
     preferences: new KeyValuePreferences(storageBackend(storage)),
     sql: createExpoSqliteFactory(),
     packageInfo: webPackageInfo,

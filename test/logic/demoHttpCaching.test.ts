@@ -81,3 +81,43 @@ describe('the demo server sends the web export compressed to a client that accep
     expect(plain.body).toEqual(Buffer.from([137, 80, 78, 71]));
   });
 });
+
+describe('the demo server answers a conditional GET as a web server does', () => {
+  it('sends validators, and 304 without the body while the copy is still good', async () => {
+    const first = await get('/icon.png');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^".+"$/);
+    expect(first.headers['last-modified']).toBeDefined();
+
+    const cases: [Record<string, string>, number][] = [
+      [{ 'If-None-Match': etag }, 304],
+      [{ 'If-None-Match': `"other", W/${etag}` }, 304],
+      [{ 'If-None-Match': '"other"' }, 200],
+      [{ 'If-Modified-Since': first.headers['last-modified'] as string }, 304],
+      [{ 'If-Modified-Since': new Date(0).toUTCString() }, 200],
+      // The tag wins over the date.
+      [{ 'If-None-Match': '"other"', 'If-Modified-Since': first.headers['last-modified'] as string }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const res = await new Promise<{ status: number; length: number }>((resolve, reject) => {
+        http
+          .get(`${server.url}/icon.png`, { headers }, (r) => {
+            let length = 0;
+            r.on('data', (c: Buffer) => (length += c.length));
+            r.on('end', () => resolve({ status: r.statusCode ?? 0, length }));
+          })
+          .on('error', reject);
+      });
+      expect([headers, res]).toEqual([headers, { status, length: status === 304 ? 0 : 4 }]);
+    }
+  });
+
+  it('tags each compressed copy apart from the file itself', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (accept) => (await get('/_expo/static/js/web/index-1.js', accept)).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+  });
+});
