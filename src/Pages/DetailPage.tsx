@@ -104,10 +104,10 @@ function DetailBody({ controller, revision }: { controller: DetailController; re
           accessibilityRole="button"
           accessibilityLabel="Wallpaper actions"
         >
-          {/* Every rebuild of the body checks the picture again. The first check waits for the
-              start hook's rebuild: one request on arrival, rather than one for the link and
-              another for the rebuild that follows a moment later. */}
-          {revision > 0 ? (
+          {/* Every rebuild of the body checks the picture again. The first check goes out as
+              soon as the link is known, without waiting for the favourites store, which can take
+              a second to open on a first visit; the start hook's rebuild checks once more. */}
+          {revision > 0 || link !== '' ? (
             <DetailPicture link={link} width={width} rebuild={`${revision}|${love}`} />
           ) : (
             <LoadingAnimation width={width} height={Math.round(width * PICTURE_ASPECT)} />

@@ -63,13 +63,30 @@ describe('arrival', () => {
   it.each([
     ['white', false],
     ['red', true],
-  ])('shows a %s heart, with one check of the picture on arrival', async (colour, stored) => {
-    const world = await detailWorld();
-    if (stored) await new DbFavorite(world.services.sql).tambahfavorite(LINK);
-    await showDetail(world);
-    expect(heartColour()).toBe(colour);
-    expect(world.http.probed).toEqual([LINK]);
-  });
+  ])(
+    'shows the picture before the favourites store has answered, then a %s heart, checking again',
+    async (colour, stored) => {
+      const world = await detailWorld();
+      if (stored) await new DbFavorite(world.services.sql).tambahfavorite(LINK);
+      // A store that takes its time to open, as the browser's does on a first visit.
+      const store = world.services.sql;
+      let openStore!: () => void;
+      const opened = new Promise<void>((resolve) => (openStore = resolve));
+      world.services.sql = { open: async (name, options) => (await opened, store.open(name, options)) };
+      await showDetail(world);
+
+      expect(world.http.probed).toEqual([LINK]);
+      expect(within(pictureArea()).getByLabelText('Wallpaper')).toBeOnTheScreen();
+      expect(heartColour()).toBe('white');
+
+      await act(async () => {
+        openStore();
+        await settle();
+      });
+      expect(heartColour()).toBe(colour);
+      expect(world.http.probed).toEqual([LINK, LINK]);
+    },
+  );
 
   it('shows and checks the fallback picture for a marked link', async () => {
     const world = await detailWorld(`errorGambar${LINK}`);
