@@ -112,37 +112,65 @@ function writeCatalogue(records: number): string {
   return dir;
 }
 
-async function timeToFirstCard(browser: Browser, server: DemoServer): Promise<number> {
+// A user who has answered the consent screen before: the stored consent and nothing else.
+const CONSENT_GIVEN = `if (!localStorage.getItem('wkn.isObtained')) localStorage.setItem('wkn.isObtained', 'b1');`;
+
+async function firstCard(page: Page): Promise<number> {
+  const started = performance.now();
+  await page.getByText('From Google', { exact: true }).first().waitFor({ timeout: 120_000 });
+  return performance.now() - started;
+}
+
+const medianOf = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] as number;
+
+/** Fresh: a new profile each time (cold code, empty cache and storage). Reload: the same page again. */
+async function timesToFirstCard(browser: Browser, server: DemoServer): Promise<{ fresh: number; reload: number }> {
+  const fresh: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
+    await context.addInitScript(CONSENT_GIVEN);
+    const page = await context.newPage();
+    const shown = firstCard(page);
+    await page.goto(`${server.url}/?ads=none`);
+    fresh.push(await shown);
+    await context.close();
+  }
   const app = await openApp(browser, `${server.url}/`);
   await passConsent(app.page);
-  const times: number[] = [];
+  const reload: number[] = [];
   for (let run = 0; run < 5; run += 1) {
-    const started = performance.now();
+    const shown = firstCard(app.page);
     await app.page.reload();
-    await app.page.getByText('From Google', { exact: true }).first().waitFor({ timeout: 60_000 });
-    times.push(performance.now() - started);
+    reload.push(await shown);
   }
   await app.context.close();
-  times.sort((a, b) => a - b);
-  return times[2] as number;
+  return { fresh: medianOf(fresh), reload: medianOf(reload) };
 }
 
 export async function benchFirstCard(browser: Browser): Promise<string[]> {
-  const results: Record<number, number> = {};
-  for (const records of [100, 10_000]) {
+  const sizes = [100, 10_000, 100_000];
+  const results: Record<number, { fresh: number; reload: number }> = {};
+  for (const records of sizes) {
     const dir = writeCatalogue(records);
     const server = await startDemo({ catalogueDir: dir });
     try {
-      results[records] = await timeToFirstCard(browser, server);
+      results[records] = await timesToFirstCard(browser, server);
     } finally {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     }
   }
-  const ratio = (results[10_000] as number) / (results[100] as number);
+  const at = (records: number) => results[records] as { fresh: number; reload: number };
+  const ratio = (records: number, kind: 'fresh' | 'reload') => at(records)[kind] / at(100)[kind];
+  const verdict = (value: number, target: number) => `(target <= ${target}) ${value <= target ? 'MET' : 'MISSED'}`;
   return [
-    `time to first card, 100 records: ${(results[100] as number).toFixed(0)} ms; 10,000 records: ${(results[10_000] as number).toFixed(0)} ms`,
-    `time to first card, 10,000 / 100 records: ${ratio.toFixed(2)} (target <= 1.5) ${ratio <= 1.5 ? 'MET' : 'MISSED'}`,
+    ...sizes.map(
+      (records) =>
+        `time to first card, ${records.toLocaleString('en')} records: fresh profile ${at(records).fresh.toFixed(0)} ms, after a reload ${at(records).reload.toFixed(0)} ms`,
+    ),
+    `time to first card, fresh, 10,000 / 100 records: ${ratio(10_000, 'fresh').toFixed(2)} ${verdict(ratio(10_000, 'fresh'), 1.2)}`,
+    `time to first card, fresh, 100,000 / 100 records: ${ratio(100_000, 'fresh').toFixed(2)} ${verdict(ratio(100_000, 'fresh'), 1.5)}`,
+    `time to first card, after a reload, 10,000 / 100 and 100,000 / 100 records: ${ratio(10_000, 'reload').toFixed(2)} and ${ratio(100_000, 'reload').toFixed(2)} (figures only)`,
   ];
 }
 

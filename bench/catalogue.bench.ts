@@ -1,5 +1,7 @@
 // Catalogue processing: feed records -> random order -> the links stored in `dataList`, as the
-// home controller does it, beside the old draw-until-every-index-came-up shuffle.
+// home controller does it, beside the old draw-until-every-index-came-up shuffle. These run in Node
+// on the in-memory store with a warmed JIT, so they are figures only; the catalogue's targets are
+// measured in the browser (catalogueBrowser.bench.ts).
 import { performance } from 'node:perf_hooks';
 
 import { KeyValuePreferences } from '../src/Services/KeyValuePreferences';
@@ -87,7 +89,7 @@ export async function benchCatalogue(): Promise<string[]> {
     `catalogue processing, 1,000 records: ${ms(ours[1000])} (reference ${ms(reference[1000])})`,
     `catalogue processing, 10,000 records: ${ms(ours[10000])} (reference ${ms(reference[10000])})`,
     `catalogue processing, 100,000 records: ${ms(ours[100000])} (reference not run at this size)`,
-    `speed-up over the reference at 10,000: ${speedup.toFixed(0)}x (target >= 100x) ${speedup >= 100 ? 'MET' : 'MISSED'}`,
-    `time(100k) / time(10k): ${growth.toFixed(2)} (target <= 15) ${growth <= 15 ? 'MET' : 'MISSED'}`,
+    `speed-up over the reference at 10,000: ${speedup.toFixed(0)}x (figure only: the reference is kept to measure against)`,
+    `in Node, warmed, on the in-memory store: time(100k) / time(10k): ${growth.toFixed(2)} (figure only; the target is the browser's below)`,
   ];
 }

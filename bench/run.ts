@@ -4,6 +4,7 @@ import path from 'node:path';
 import { benchAdsBundle, benchInterstitialTap } from './ads.bench';
 import { benchFirstCard, benchMoveOnSlowLink, benchPictureBytes, launchChromium } from './browser.bench';
 import { benchCatalogue } from './catalogue.bench';
+import { benchCatalogueInBrowser } from './catalogueBrowser.bench';
 import { benchColdStart } from './coldStart.bench';
 import { benchDetailBytes } from './detail.bench';
 import { benchSize } from './size.bench';
@@ -21,6 +22,7 @@ async function main() {
   try {
     report(await benchPictureBytes(browser));
     report(await benchDetailBytes(browser));
+    report(await benchCatalogueInBrowser(browser));
     report(await benchColdStart(browser));
     report(await benchFirstCard(browser));
     report(await benchMoveOnSlowLink(browser));
