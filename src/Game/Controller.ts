@@ -1,4 +1,4 @@
-import { requestBanner, requestInterstitial, requestRewarded, showInterstitialIfHeld } from '../Controllers/adRoutines';
+import { FullScreenAds, requestBanner, showInterstitialIfHeld } from '../Controllers/adRoutines';
 import type { Services } from '../Services/Services';
 import type { BannerAd, InterstitialAd, RewardedAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
@@ -87,8 +87,11 @@ export class Cont extends Controller {
   /** The help dialog that is open, if any. */
   readonly dialog = new Rx<GameDialog | null>(null);
 
+  private readonly fullScreenAds: FullScreenAds;
+
   constructor(private readonly services: Services) {
     super();
+    this.fullScreenAds = new FullScreenAds(services);
     this.random = services.newRandom();
   }
 
@@ -276,13 +279,13 @@ export class Cont extends Controller {
   }
 
   loadAdReward(): void {
-    requestRewarded(this.services, (ad) => {
+    this.fullScreenAds.rewarded((ad) => {
       this.rewardedAd = ad;
     });
   }
 
   loadAdInter(): void {
-    requestInterstitial(this.services, (ad) => {
+    this.fullScreenAds.interstitial((ad) => {
       this.interstitialAd = ad;
     });
   }
@@ -303,11 +306,12 @@ export class Cont extends Controller {
   }
 
   /**
-   * The banner goes with the screen. The interstitial and the rewarded ad stay, as on every screen:
-   * disposing of one that is showing would close it, and once closed it disposes of itself.
+   * The banner and the full-screen ads go with the screen; an ad that is showing (a rewarded ad
+   * whose reward leads on) goes once it has closed.
    */
   override onClose(): void {
     this.bannerAd?.dispose();
+    this.fullScreenAds.releaseAll();
   }
 
   /** A help icon opens its dialog; the offers exist only while a puzzle is shown. */

@@ -269,6 +269,19 @@ describe('completing a puzzle', () => {
     expect(game.isBannerLoaded.value).toBe(true);
   });
 
+  it('keeps the unused rewarded ad until the next puzzle’s has loaded, then lets it go', async () => {
+    const { world } = await worldWith({ isObtained: true, point: 50, page: 4 });
+    const { game, fetches } = await startGame(world);
+    const first = world.ads.fill('rewarded');
+
+    while (game.isLoaded) tapRight(game);
+    await idle(fetches);
+    expect([game.rewardedAd, first.disposed]).toEqual([first, false]);
+    const next = world.ads.fill('rewarded');
+
+    expect([game.rewardedAd, first.disposed, next.disposed]).toEqual([next, true, false]);
+  });
+
   it('keeps the loading animation and the stored progress when the next fetch fails', async () => {
     const { world } = await worldWith({ isObtained: true, point: 50, page: 4 });
     const { game, fetches, updates } = await startGame(world);
@@ -310,7 +323,7 @@ describe('records that can never be played', () => {
   });
   const adsAsked = (world: TestWorld) => ({
     banners: world.ads.banners.length,
-    fullScreen: world.ads.requests.map((r) => r.kind),
+    fullScreen: world.ads.sent.map((r) => r.kind),
   });
 
   it('are passed over in the feed already fetched, with one set of ads and nothing stored, on every visit', async () => {
@@ -403,7 +416,7 @@ describe('a game that has gone', () => {
     const rewarded = world.ads.fill('rewarded');
     game.showReward();
     game.close();
-    const asked = { feeds: feedCalls.length, banners: world.ads.banners.length, fullScreen: world.ads.requests.length };
+    const asked = { feeds: feedCalls.length, banners: world.ads.banners.length, fullScreen: world.ads.sent.length };
     rewarded.earn();
     await idle(fetches);
 
@@ -411,7 +424,7 @@ describe('a game that has gone', () => {
     expect({
       feeds: feedCalls.length,
       banners: world.ads.banners.length,
-      fullScreen: world.ads.requests.length,
+      fullScreen: world.ads.sent.length,
     }).toEqual(asked);
   });
 });
@@ -607,7 +620,7 @@ describe('dialogs and leaving', () => {
     expect(world.navigator.current.value.name).toBe('HomePage');
   });
 
-  it('releases its banner when the screen goes away, and leaves a showing rewarded ad to close by itself', async () => {
+  it('releases its banner and its full-screen ads when the screen goes away; a showing one once it has closed', async () => {
     const { world } = await worldWith();
     const { game } = await startGame(world);
     const [banner] = world.ads.banners;
@@ -618,7 +631,10 @@ describe('dialogs and leaving', () => {
     game.close();
 
     expect(banner?.isDisposed).toBe(true);
-    expect([rewarded.shows, rewarded.disposed, interstitial.disposed]).toEqual([1, false, false]);
+    expect([rewarded.shows, rewarded.disposed, interstitial.disposed]).toEqual([1, false, true]);
+    rewarded.dismiss();
+    expect(rewarded.disposed).toBe(true);
+    expect(world.ads.held()).toBe(0);
   });
 });
 
