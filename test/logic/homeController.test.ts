@@ -327,22 +327,24 @@ describe('HomeController full-screen ads over the Android ads library', () => {
     return { sdk, services: { ...world.services, ads: new AndroidAds(sdk) }, world };
   }
 
-  it('leaves no ad in the library after 50 visits left without a tap, loaded, loading or failed', async () => {
+  it('leaves no ad in the library after 50 visits left without a tap: loaded, loading, failed, or left at once', async () => {
     const { sdk, services } = androidWorld();
+    const outcomes = ['loaded', 'failed', 'loading', 'left at once'] as const;
     for (let visit = 0; visit < 50; visit += 1) {
+      const outcome = outcomes[visit % outcomes.length];
       const controller = new HomeController(services);
       controller.start();
+      if (outcome === 'left at once') controller.close();
       await settle();
-      const interstitial = sdk.last('interstitial');
-      if (visit % 3 === 0) interstitial.fill();
-      if (visit % 3 === 1) interstitial.emit('error', sdkError('no-fill'));
-      expect(controller.isLoaded).toBe(true);
+      if (outcome === 'loaded') sdk.last('interstitial').fill();
+      if (outcome === 'failed') sdk.last('interstitial').emit('error', sdkError('no-fill'));
       controller.close();
     }
 
-    expect(sdk.fullScreen).toHaveLength(50);
+    // A visit left before its start hook asked for the ad asks for none.
+    expect(sdk.fullScreen).toHaveLength(38);
     expect(sdk.held()).toEqual([]);
-    expect(sdk.fullScreen.map((ad) => ad.listenerCount)).toEqual(Array(50).fill(0));
+    expect(sdk.fullScreen.map((ad) => ad.listenerCount)).toEqual(Array(38).fill(0));
   });
 
   it('keeps the interstitial a tap shows over the next screen until it closes, then lets it go', async () => {
