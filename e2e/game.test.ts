@@ -113,6 +113,34 @@ describe('the game', () => {
     await expect(page.getByRole('button', { name: 'Back To Wallpaper' }).count()).resolves.toBe(0);
   });
 
+  it('costs the player no puzzle while the sheet is broken: once it is mended the game shows their puzzle', async () => {
+    const app = await openApp(browser, `${server.url}/?ads=none`);
+    opened.push(app);
+    const { page } = app;
+    await page.getByText(OUTSIDE).click();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+
+    // A renamed header: no row of the game tab has a "name".
+    const rows = [{ nama: 'Tarvo Melk', gambar: '/pictures/players/tarvo-melk.jpg', deskripsi: CLUES[0], level: 1 }];
+    server.setFeedFault({
+      kind: 'body',
+      body: JSON.stringify({ status: 'Success', data: [...rows, ...rows, ...rows] }),
+    });
+    try {
+      const answered = page.waitForResponse((response) => response.url().includes('/macros/echo'));
+      await openGame(page);
+      await answered;
+      await page.getByRole('button', { name: 'Back To Wallpaper' }).waitFor();
+      await expect(page.getByText(CLUES[0]!, { exact: true }).count()).resolves.toBe(0);
+    } finally {
+      server.setFeedFault(null);
+    }
+
+    await page.getByRole('button', { name: 'Back To Wallpaper' }).click();
+    await openGame(page);
+    await showsPuzzle(page, CLUES[0]!, 50);
+  });
+
   it('keeps every tile clear of the points line and the back button on a 360 x 640 screen', async () => {
     const app = await openApp(browser, `${server.url}/?ads=none`, { width: 360, height: 640 });
     opened.push(app);

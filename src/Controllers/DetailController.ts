@@ -9,7 +9,7 @@ import { DbFavorite } from '../Utils/DbFavorite';
 import { buildDownloadRequest } from '../Utils/downloadRequest';
 import { isMarked } from '../Utils/failureMarker';
 import { StoredSettings } from '../Utils/storedSettings';
-import { requestInterstitial, requestRewarded, showInterstitialIfHeld } from './adRoutines';
+import { FullScreenAds, showInterstitialIfHeld } from './adRoutines';
 
 export type HeartColour = 'red' | 'white';
 
@@ -58,11 +58,14 @@ export class DetailController extends Controller {
   private heartTurns: Promise<void> = Promise.resolve();
   private heartTaps = 0;
 
+  private readonly fullScreenAds: FullScreenAds;
+
   constructor(
     private readonly services: Services,
     private readonly arg: string | undefined,
   ) {
     super();
+    this.fullScreenAds = new FullScreenAds(services);
     this.favorites = new DbFavorite(services.sql);
     this.random = services.newRandom();
   }
@@ -179,15 +182,20 @@ export class DetailController extends Controller {
   }
 
   loadAdInter(): void {
-    requestInterstitial(this.services, (ad) => {
+    this.fullScreenAds.interstitial((ad) => {
       this.interstitialAd = ad;
     });
   }
 
   loadAdReward(): void {
-    requestRewarded(this.services, (ad) => {
+    this.fullScreenAds.rewarded((ad) => {
       this.rewardedAd = ad;
     });
+  }
+
+  /** The full-screen ads go with the screen; one that is showing goes once it has closed. */
+  override onClose(): void {
+    this.fullScreenAds.releaseAll();
   }
 
   /** A tap on the picture: the sheet while openings are left, else the "limited access.." dialog. */

@@ -6,7 +6,7 @@ import { Rx } from '../Toolkit/Rx';
 import { DbFavorite } from '../Utils/DbFavorite';
 import { linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
-import { openBehindInterstitial, requestBanner, requestInterstitial } from './adRoutines';
+import { FullScreenAds, openBehindInterstitial, requestBanner } from './adRoutines';
 
 /** The favourites, read once from the store when the screen opens. */
 export class FavoriteController extends Controller {
@@ -17,8 +17,11 @@ export class FavoriteController extends Controller {
   bannerAd: BannerAd | undefined;
   interstitialAd: InterstitialAd | undefined;
 
+  private readonly fullScreenAds: FullScreenAds;
+
   constructor(private readonly services: Services) {
     super();
+    this.fullScreenAds = new FullScreenAds(services);
   }
 
   override async onInit(): Promise<void> {
@@ -51,7 +54,7 @@ export class FavoriteController extends Controller {
   }
 
   loadAdInter(): void {
-    requestInterstitial(this.services, (ad) => {
+    this.fullScreenAds.interstitial((ad) => {
       this.interstitialAd = ad;
     });
   }
@@ -61,12 +64,12 @@ export class FavoriteController extends Controller {
   }
 
   /**
-   * The banner goes with the screen that draws it. The interstitial stays: the tap that shows it
-   * also replaces this screen, and disposing of it would close it over the next one; once closed
-   * it disposes of itself.
+   * The banner goes with the screen that draws it, and so does the interstitial, unless the tap
+   * that replaced this screen is showing it over the next one: that one goes once it has closed.
    */
   override onClose(): void {
     this.bannerAd?.dispose();
+    this.fullScreenAds.releaseAll();
   }
 
   /** The wallpaper link of favourite `index`. */

@@ -6,7 +6,7 @@ import { Rx } from '../Toolkit/Rx';
 import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { StoredSettings } from '../Utils/storedSettings';
-import { openBehindInterstitial, requestBanner, requestInterstitial } from './adRoutines';
+import { FullScreenAds, openBehindInterstitial, requestBanner } from './adRoutines';
 
 export const ALPHABET: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
@@ -22,8 +22,11 @@ export class HomeController extends Controller {
   bannerAd: BannerAd | undefined;
   interstitialAd: InterstitialAd | undefined;
 
+  private readonly fullScreenAds: FullScreenAds;
+
   constructor(private readonly services: Services) {
     super();
+    this.fullScreenAds = new FullScreenAds(services);
     this.random = services.newRandom();
   }
 
@@ -67,7 +70,7 @@ export class HomeController extends Controller {
   }
 
   loadAdInter(): void {
-    requestInterstitial(this.services, (ad) => {
+    this.fullScreenAds.interstitial((ad) => {
       this.interstitialAd = ad;
     });
   }
@@ -77,12 +80,12 @@ export class HomeController extends Controller {
   }
 
   /**
-   * The banner goes with the screen that draws it. The interstitial stays: the tap that shows it
-   * also replaces this screen, and disposing of it would close it over the next one; once closed
-   * it disposes of itself.
+   * The banner goes with the screen that draws it, and so does the interstitial, unless the tap
+   * that replaced this screen is showing it over the next one: that one goes once it has closed.
    */
   override onClose(): void {
     this.bannerAd?.dispose();
+    this.fullScreenAds.releaseAll();
   }
 
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */

@@ -7,7 +7,7 @@ import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
 import { FeedFailure, isRecord } from '../Utils/feedEnvelope';
 import { kategoriText } from '../Utils/kategoriText';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
-import { openBehindInterstitial, requestInterstitial } from './adRoutines';
+import { FullScreenAds, openBehindInterstitial } from './adRoutines';
 import { ALPHABET } from './HomeController';
 import type { FeedRecord } from './KategoriController';
 
@@ -21,11 +21,14 @@ export class HomeKategoriContoller extends Controller {
   isLoaded = false;
   interstitialAd: InterstitialAd | undefined;
 
+  private readonly fullScreenAds: FullScreenAds;
+
   constructor(
     private readonly services: Services,
     private readonly arg?: string,
   ) {
     super();
+    this.fullScreenAds = new FullScreenAds(services);
     this.random = services.newRandom();
   }
 
@@ -61,9 +64,17 @@ export class HomeKategoriContoller extends Controller {
   }
 
   loadAdInter(): void {
-    requestInterstitial(this.services, (ad) => {
+    this.fullScreenAds.interstitial((ad) => {
       this.interstitialAd = ad;
     });
+  }
+
+  /**
+   * The interstitial goes with the screen, unless the tap that replaced this screen is showing it
+   * over the next one: that one goes once it has closed.
+   */
+  override onClose(): void {
+    this.fullScreenAds.releaseAll();
   }
 
   /** A tap on tile `index`: the held interstitial starts, and the detail screen opens beneath it. */

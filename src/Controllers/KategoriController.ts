@@ -6,7 +6,7 @@ import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
 import { firstRecordOfEachCategory } from '../Utils/categoryOrder';
 import { kategoriText, linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
-import { openBehindInterstitial, requestInterstitial } from './adRoutines';
+import { FullScreenAds, openBehindInterstitial } from './adRoutines';
 
 export type FeedRecord = Record<string, unknown>;
 
@@ -19,8 +19,11 @@ export class KategoriContoller extends Controller {
   isLoaded = false;
   interstitialAd: InterstitialAd | undefined;
 
+  private readonly fullScreenAds: FullScreenAds;
+
   constructor(private readonly services: Services) {
     super();
+    this.fullScreenAds = new FullScreenAds(services);
   }
 
   override onInit(): void {
@@ -63,9 +66,17 @@ export class KategoriContoller extends Controller {
   }
 
   loadAdInter(): void {
-    requestInterstitial(this.services, (ad) => {
+    this.fullScreenAds.interstitial((ad) => {
       this.interstitialAd = ad;
     });
+  }
+
+  /**
+   * The interstitial goes with the screen, unless the tap that replaced this screen is showing it
+   * over the next one: that one goes once it has closed.
+   */
+  override onClose(): void {
+    this.fullScreenAds.releaseAll();
   }
 
   /** The name category `index` is shown and opened with. */

@@ -6,7 +6,7 @@ import { Rx } from '../Toolkit/Rx';
 import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { storedLinksOrNone } from '../Utils/storedLinks';
-import { openBehindInterstitial, requestInterstitial } from './adRoutines';
+import { FullScreenAds, openBehindInterstitial } from './adRoutines';
 
 /** The grid: the whole catalogue in an order of its own, and the stored order for the drawer. */
 export class ProfileController extends Controller {
@@ -17,8 +17,11 @@ export class ProfileController extends Controller {
   isLoaded = false;
   interstitialAd: InterstitialAd | undefined;
 
+  private readonly fullScreenAds: FullScreenAds;
+
   constructor(private readonly services: Services) {
     super();
+    this.fullScreenAds = new FullScreenAds(services);
     this.random = services.newRandom();
   }
 
@@ -57,9 +60,17 @@ export class ProfileController extends Controller {
   }
 
   loadAdInter(): void {
-    requestInterstitial(this.services, (ad) => {
+    this.fullScreenAds.interstitial((ad) => {
       this.interstitialAd = ad;
     });
+  }
+
+  /**
+   * The interstitial goes with the screen, unless the tap that replaced this screen is showing it
+   * over the next one: that one goes once it has closed.
+   */
+  override onClose(): void {
+    this.fullScreenAds.releaseAll();
   }
 
   /** A tap on cell `index`: the held interstitial starts, and the detail screen opens beneath it. */

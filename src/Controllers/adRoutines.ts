@@ -1,5 +1,11 @@
 import type { Services } from '../Services/Services';
-import type { BannerAd, FullScreenCallbacks, InterstitialAd, RewardedAd } from '../Services/ports/Ads';
+import type {
+  BannerAd,
+  FullScreenCallbacks,
+  FullScreenRequest,
+  InterstitialAd,
+  RewardedAd,
+} from '../Services/ports/Ads';
 import type { ScreenName } from '../Services/ports/Navigator';
 import type { Rx } from '../Toolkit/Rx';
 
@@ -14,8 +20,8 @@ export function disposeOnClose(ad: { dispose(): void }): FullScreenCallbacks {
 }
 
 /** Requests an interstitial; `hold` receives it once loaded. A failed load changes nothing. */
-export function requestInterstitial(services: Services, hold: (ad: InterstitialAd) => void): void {
-  services.ads.loadInterstitial(services.config.interstitialAdUnitId, {
+export function requestInterstitial(services: Services, hold: (ad: InterstitialAd) => void): FullScreenRequest {
+  return services.ads.loadInterstitial(services.config.interstitialAdUnitId, {
     onLoaded: (ad) => {
       ad.setCallbacks(disposeOnClose(ad));
       hold(ad);
@@ -25,8 +31,8 @@ export function requestInterstitial(services: Services, hold: (ad: InterstitialA
 }
 
 /** Requests a rewarded ad; `hold` receives it once loaded. A failed load changes nothing. */
-export function requestRewarded(services: Services, hold: (ad: RewardedAd) => void): void {
-  services.ads.loadRewarded(services.config.rewardedAdUnitId, {
+export function requestRewarded(services: Services, hold: (ad: RewardedAd) => void): FullScreenRequest {
+  return services.ads.loadRewarded(services.config.rewardedAdUnitId, {
     onLoaded: (ad) => {
       ad.setCallbacks(disposeOnClose(ad));
       console.debug(`rewarded ad loaded: ${ad.unitId}`);
@@ -34,6 +40,50 @@ export function requestRewarded(services: Services, hold: (ad: RewardedAd) => vo
     },
     onFailedToLoad: (error) => console.debug(`rewarded ad did not load: ${error.code} ${error.message}`),
   });
+}
+
+type FullScreenKind = 'interstitial' | 'rewarded';
+
+/**
+ * The full-screen ads one controller asked for. An ad that loads takes the place of every one of
+ * its kind asked for before it, which is let go; `releaseAll` lets go of them all when the
+ * controller goes. A load still in flight is dropped, an ad never shown is disposed of, and the
+ * one on screen (the tap that shows a list's interstitial also replaces the list) stays until it
+ * has closed. Without this the ads library would keep every unused ad, and through its listeners
+ * the closed controller with all it holds.
+ */
+export class FullScreenAds {
+  private entries: { kind: FullScreenKind; request?: FullScreenRequest }[] = [];
+  private released = false;
+
+  constructor(private readonly services: Services) {}
+
+  interstitial(hold: (ad: InterstitialAd) => void): void {
+    this.request('interstitial', (onLoaded) => requestInterstitial(this.services, (ad) => onLoaded(() => hold(ad))));
+  }
+
+  rewarded(hold: (ad: RewardedAd) => void): void {
+    this.request('rewarded', (onLoaded) => requestRewarded(this.services, (ad) => onLoaded(() => hold(ad))));
+  }
+
+  releaseAll(): void {
+    this.released = true;
+    const entries = this.entries;
+    this.entries = [];
+    for (const entry of entries) entry.request?.release();
+  }
+
+  private request(kind: FullScreenKind, send: (onLoaded: (hold: () => void) => void) => FullScreenRequest): void {
+    if (this.released) return;
+    const entry: (typeof this.entries)[number] = { kind };
+    this.entries.push(entry);
+    entry.request = send((hold) => {
+      const older = this.entries.slice(0, this.entries.indexOf(entry)).filter((other) => other.kind === kind);
+      this.entries = this.entries.filter((other) => !older.includes(other));
+      for (const other of older) other.request?.release();
+      hold();
+    });
+  }
 }
 
 /** Creates the 320 x 50 banner, which `isBannerLoaded` follows; returned before it has loaded. */

@@ -1,4 +1,4 @@
-import { requestBanner, requestInterstitial, requestRewarded, showInterstitialIfHeld } from '../Controllers/adRoutines';
+import { FullScreenAds, requestBanner, showInterstitialIfHeld } from '../Controllers/adRoutines';
 import type { Services } from '../Services/Services';
 import type { BannerAd, InterstitialAd, RewardedAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
@@ -14,12 +14,12 @@ import {
   finishPuzzle,
   FIRST_PUZZLE,
   isSolved,
-  passOverPuzzle,
   prepareSlots,
   readGameRecord,
   STARTING_POINTS,
   tapAnswerSlot,
   tapPoolTile,
+  type GameRecord,
   type Puzzle,
 } from './puzzle';
 import { ProviderGame } from './Utils/ProviderGame';
@@ -87,8 +87,11 @@ export class Cont extends Controller {
   /** The help dialog that is open, if any. */
   readonly dialog = new Rx<GameDialog | null>(null);
 
+  private readonly fullScreenAds: FullScreenAds;
+
   constructor(private readonly services: Services) {
     super();
+    this.fullScreenAds = new FullScreenAds(services);
     this.random = services.newRandom();
   }
 
@@ -110,42 +113,57 @@ export class Cont extends Controller {
 
   /**
    * Fetches the feed and prepares puzzle number `page`, with a fresh set of ads. Any failure
-   * leaves the puzzle unloaded, with no message; a record that can never be played is passed over.
+   * leaves the puzzle unloaded, with no message. A record that can never be played is passed over
+   * in the feed already fetched, without storing anything: the stored page moves only when a
+   * puzzle is solved or skipped, so a sheet that is broken for a while costs no player a puzzle.
    */
   async getData(page: number, points: number): Promise<void> {
+    // A screen that has gone asks for nothing more, neither a feed nor ads.
+    if (this.isClosed) return;
     this.loadAdReward();
     this.loadAdInter();
     this.replaceBanner();
     this.halaman.value = page;
     this.poin.value = points;
     try {
-      const reading = readGameRecord(readFeedRecords(await new ProviderGame(this.services).prosesData()), page);
-      if (reading.kind === 'noRecord') {
-        console.debug(`game: no puzzle at index ${page}`);
+      const records = readFeedRecords(await new ProviderGame(this.services).prosesData());
+      if (this.isClosed) return;
+      for (let index = page; ; index += 1) {
+        const reading = readGameRecord(records, index);
+        if (reading.kind === 'noRecord') {
+          console.debug(`game: no puzzle at index ${index}`);
+          return;
+        }
+        if (reading.kind === 'unplayable') {
+          console.debug(`game: passing over puzzle ${index}: ${reading.reason}`);
+          continue;
+        }
+        if (this.showRecord(reading.record) === 'nothingToFill') {
+          console.debug(`game: passing over puzzle ${index}: the name has no slot to fill`);
+          this.clearPuzzle();
+          continue;
+        }
+        this.halaman.value = index;
+        this.isLoaded = true;
+        this.update();
         return;
       }
-      if (reading.kind === 'unplayable') {
-        await this.passOver(reading.reason);
-        return;
-      }
-      const { record } = reading;
-      this.nama.value = record.name;
-      this.linkGambar.value = record.gambar;
-      this.teksDeskripsi.value = record.deskripsi;
-      const template = templateForLevel(record.level);
-      if (template) {
-        this.puzzle.indexLevel = [...template.positions];
-        this.jumlahAcak.value = template.extraLetters;
-      }
-      if (this.prosesData() === 'nothingToFill') {
-        await this.passOver('the name has no slot to fill');
-        return;
-      }
-      this.isLoaded = true;
-      this.update();
     } catch (error) {
       console.debug('game puzzle did not load', error);
     }
+  }
+
+  /** Steps 6 to 8 of a fetch: the record's texts and level, then its slots and tiles. */
+  private showRecord(record: GameRecord): 'ready' | 'nothingToFill' {
+    this.nama.value = record.name;
+    this.linkGambar.value = record.gambar;
+    this.teksDeskripsi.value = record.deskripsi;
+    const template = templateForLevel(record.level);
+    if (template) {
+      this.puzzle.indexLevel = [...template.positions];
+      this.jumlahAcak.value = template.extraLetters;
+    }
+    return this.prosesData();
   }
 
   /**
@@ -162,19 +180,6 @@ export class Cont extends Controller {
     this.jumlahHapus.value = this.puzzle.jumlahHapus;
     this.update();
     return 'ready';
-  }
-
-  /**
-   * A record that can never be played would hold every later visit at the same index: the next
-   * index is stored, with no points, and the next puzzle fetched.
-   */
-  private async passOver(reason: string): Promise<void> {
-    console.debug(`game: passing over puzzle ${this.halaman.value}: ${reason}`);
-    this.clearPuzzle();
-    const next = passOverPuzzle({ point: this.poin.value, page: this.halaman.value });
-    const settings = await StoredSettings.open(this.services.preferences);
-    void settings.set('page', next.page);
-    await this.getData(next.page, next.point);
   }
 
   /** A tap on an answer slot: an empty one becomes the selection. */
@@ -274,13 +279,13 @@ export class Cont extends Controller {
   }
 
   loadAdReward(): void {
-    requestRewarded(this.services, (ad) => {
+    this.fullScreenAds.rewarded((ad) => {
       this.rewardedAd = ad;
     });
   }
 
   loadAdInter(): void {
-    requestInterstitial(this.services, (ad) => {
+    this.fullScreenAds.interstitial((ad) => {
       this.interstitialAd = ad;
     });
   }
@@ -301,11 +306,12 @@ export class Cont extends Controller {
   }
 
   /**
-   * The banner goes with the screen. The interstitial and the rewarded ad stay, as on every screen:
-   * disposing of one that is showing would close it, and once closed it disposes of itself.
+   * The banner and the full-screen ads go with the screen; an ad that is showing (a rewarded ad
+   * whose reward leads on) goes once it has closed.
    */
   override onClose(): void {
     this.bannerAd?.dispose();
+    this.fullScreenAds.releaseAll();
   }
 
   /** A help icon opens its dialog; the offers exist only while a puzzle is shown. */

@@ -13,7 +13,7 @@
  *   hapusJawaban()                     -> buyRemoval(puzzle, poin)
  *   berhasil()                         -> isSolved(puzzle)
  *   keHasil(), after a solve or a skip -> emptyPuzzle() for the cleared fields, finishPuzzle(progress)
- *   a record that cannot be played     -> passOverPuzzle(progress)
+ *   a record that cannot be played     -> readGameRecord / prepareSlots say so; passed over in memory
  *   start hook defaults                -> STARTING_POINTS, FIRST_PUZZLE
  *
  * The field names of `Puzzle` are the controller's own, so it can hold one `Puzzle` and read its
@@ -310,9 +310,4 @@ export interface Progress {
 /** A solved or skipped puzzle: 20 points more, on to the next puzzle. */
 export function finishPuzzle(progress: Progress): Progress {
   return { point: progress.point + PUZZLE_POINTS, page: progress.page + 1 };
-}
-
-/** A record that can never be played: on to the next one, with no points. */
-export function passOverPuzzle(progress: Progress): Progress {
-  return { point: progress.point, page: progress.page + 1 };
 }

@@ -1,4 +1,14 @@
-import type { AdError, AdSize, Ads, BannerAd, InterstitialAd, LoadCallbacks, NativeAd, RewardedAd } from './ports/Ads';
+import type {
+  AdError,
+  AdSize,
+  Ads,
+  BannerAd,
+  FullScreenRequest,
+  InterstitialAd,
+  LoadCallbacks,
+  NativeAd,
+  RewardedAd,
+} from './ports/Ads';
 
 const NO_FILL: AdError = { code: 'no-fill', message: 'no ad to show' };
 
@@ -15,17 +25,25 @@ export class NoFillAds implements Ads {
     return new UnfilledAd(unitId, size);
   }
 
-  loadInterstitial(_unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void {
-    queueMicrotask(() => callbacks.onFailedToLoad(NO_FILL));
+  loadInterstitial(_unitId: string, callbacks: LoadCallbacks<InterstitialAd>): FullScreenRequest {
+    return failSoon(callbacks);
   }
 
-  loadRewarded(_unitId: string, callbacks: LoadCallbacks<RewardedAd>): void {
-    queueMicrotask(() => callbacks.onFailedToLoad(NO_FILL));
+  loadRewarded(_unitId: string, callbacks: LoadCallbacks<RewardedAd>): FullScreenRequest {
+    return failSoon(callbacks);
   }
 
   createNative(unitId: string): NativeAd {
     return new UnfilledAd(unitId, { width: 0, height: 0 });
   }
+}
+
+function failSoon(callbacks: LoadCallbacks<never>): FullScreenRequest {
+  let released = false;
+  queueMicrotask(() => {
+    if (!released) callbacks.onFailedToLoad(NO_FILL);
+  });
+  return { release: () => (released = true) };
 }
 
 class UnfilledAd implements BannerAd, NativeAd {

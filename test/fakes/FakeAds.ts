@@ -5,6 +5,7 @@ import type {
   Ads,
   BannerAd,
   FullScreenCallbacks,
+  FullScreenRequest,
   InterstitialAd,
   LoadCallbacks,
   NativeAd,
@@ -75,6 +76,8 @@ export class FakeFullScreen implements InterstitialAd, RewardedAd {
   disposed = false;
   failShow: Error | undefined;
   private onReward: ((reward: Reward) => void) | undefined;
+  private closed = false;
+  private releaseWhenClosed = false;
 
   constructor(readonly unitId: string) {}
 
@@ -92,9 +95,16 @@ export class FakeFullScreen implements InterstitialAd, RewardedAd {
   dispose() {
     this.disposed = true;
   }
+  /** Its request's release: an ad on screen (shown, not yet closed) goes once it has closed. */
+  release() {
+    if (this.shows > 0 && !this.closed && !this.disposed) this.releaseWhenClosed = true;
+    else this.dispose();
+  }
   /** The user closes the ad. */
   dismiss() {
+    this.closed = true;
     this.callbacks.onDismissed?.();
+    if (this.releaseWhenClosed) this.dispose();
   }
   /** The user watched to the end. */
   earn(reward: Reward = { type: 'coins', amount: 1 }) {
@@ -102,7 +112,7 @@ export class FakeFullScreen implements InterstitialAd, RewardedAd {
   }
 }
 
-interface FullScreenRequest {
+interface PendingRequest {
   kind: 'interstitial' | 'rewarded';
   unitId: string;
   callbacks: LoadCallbacks<FakeFullScreen>;
@@ -114,7 +124,12 @@ export class FakeAds implements Ads {
   initialized = 0;
   banners: FakeBanner[] = [];
   natives: FakeNative[] = [];
-  requests: FullScreenRequest[] = [];
+  /** Full-screen requests still waiting for an answer; a released one leaves, never to be answered. */
+  requests: PendingRequest[] = [];
+  /** Every full-screen request sent, answered or not. */
+  sent: { kind: PendingRequest['kind']; unitId: string }[] = [];
+  /** Every full-screen ad that has loaded. */
+  fullScreen: FakeFullScreen[] = [];
 
   initialize() {
     this.initialized += 1;
@@ -127,11 +142,11 @@ export class FakeAds implements Ads {
     this.changes.announce();
     return banner;
   }
-  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>) {
-    this.requests.push({ kind: 'interstitial', unitId, callbacks });
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): FullScreenRequest {
+    return this.send({ kind: 'interstitial', unitId, callbacks });
   }
-  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>) {
-    this.requests.push({ kind: 'rewarded', unitId, callbacks });
+  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): FullScreenRequest {
+    return this.send({ kind: 'rewarded', unitId, callbacks });
   }
   createNative(unitId: string, style: NativeTemplateStyle): NativeAd {
     const ad = new FakeNative(unitId, style);
@@ -141,22 +156,43 @@ export class FakeAds implements Ads {
     return ad;
   }
 
+  /** Full-screen requests and ads not let go of: pending, or loaded and not disposed of. */
+  held(): number {
+    return this.requests.length + this.fullScreen.filter((ad) => !ad.disposed).length;
+  }
+
   /** Loads the oldest pending request of that kind and hands back the ad. */
-  fill(kind: FullScreenRequest['kind']): FakeFullScreen {
+  fill(kind: PendingRequest['kind']): FakeFullScreen {
     const request = this.take(kind);
     const ad = new FakeFullScreen(request.unitId);
+    this.loaded.set(request, ad);
+    this.fullScreen.push(ad);
     request.callbacks.onLoaded(ad);
     return ad;
   }
 
   /** Fails the oldest pending request of that kind. */
-  refuse(kind: FullScreenRequest['kind'], error: AdError = NO_FILL) {
+  refuse(kind: PendingRequest['kind'], error: AdError = NO_FILL) {
     this.take(kind).callbacks.onFailedToLoad(error);
   }
 
-  private take(kind: FullScreenRequest['kind']): FullScreenRequest {
+  private readonly loaded = new Map<PendingRequest, FakeFullScreen>();
+
+  private send(request: PendingRequest): FullScreenRequest {
+    this.sent.push({ kind: request.kind, unitId: request.unitId });
+    this.requests.push(request);
+    return {
+      release: () => {
+        const index = this.requests.indexOf(request);
+        if (index >= 0) this.requests.splice(index, 1);
+        this.loaded.get(request)?.release();
+      },
+    };
+  }
+
+  private take(kind: PendingRequest['kind']): PendingRequest {
     const index = this.requests.findIndex((request) => request.kind === kind);
     if (index < 0) throw new Error(`no pending ${kind} request`);
-    return this.requests.splice(index, 1)[0] as FullScreenRequest;
+    return this.requests.splice(index, 1)[0] as PendingRequest;
   }
 }

@@ -1,4 +1,9 @@
-import { openBehindInterstitial, requestInterstitial, requestRewarded } from '../../src/Controllers/adRoutines';
+import {
+  FullScreenAds,
+  openBehindInterstitial,
+  requestInterstitial,
+  requestRewarded,
+} from '../../src/Controllers/adRoutines';
 import { AndroidAds } from '../../src/Services/android/androidAds';
 import type { Ads, InterstitialAd, RewardedAd } from '../../src/Services/ports/Ads';
 import { SimulatedAds } from '../../src/Services/web/SimulatedAds';
@@ -78,11 +83,11 @@ function simulatedDriver(showFails: boolean): Driver {
   const loadRewarded = ads.loadRewarded.bind(ads);
   ads.loadInterstitial = (unitId, callbacks) => {
     requested = { ...requested, interstitial: requested.interstitial + 1 };
-    loadInterstitial(unitId, callbacks);
+    return loadInterstitial(unitId, callbacks);
   };
   ads.loadRewarded = (unitId, callbacks) => {
     requested = { ...requested, rewarded: requested.rewarded + 1 };
-    loadRewarded(unitId, callbacks);
+    return loadRewarded(unitId, callbacks);
   };
   return {
     ads,
@@ -187,6 +192,45 @@ describe.each(DRIVERS)('full-screen ads through the routines: %s', (_, makeDrive
     await expect(held!.show(earned)).rejects.toThrow();
     expect(earned).not.toHaveBeenCalled();
     expect(driver.released('rewarded')).toBe(true);
+  });
+});
+
+describe.each(DRIVERS)('full-screen ads let go of with their controller: %s', (_, makeDriver) => {
+  it('drops a load in flight, disposes of an ad never shown, and keeps the one on screen until it closes', async () => {
+    const driver = makeDriver(false);
+    const { services } = servicesWith(driver.ads);
+
+    // A screen left before its rewarded ad was used.
+    const unused = new FullScreenAds(services);
+    let rewarded: RewardedAd | undefined;
+    unused.rewarded((ad) => (rewarded = ad));
+    driver.fill('rewarded');
+    unused.releaseAll();
+    expect(driver.released('rewarded')).toBe(true);
+    await expect(rewarded!.show(() => {})).rejects.toThrow();
+
+    // A screen left while its interstitial was still loading: the answer never reaches it.
+    const loading = new FullScreenAds(services);
+    const late = jest.fn();
+    loading.interstitial(late);
+    loading.releaseAll();
+    driver.fill('interstitial');
+    await settle();
+    expect(late).not.toHaveBeenCalled();
+
+    // A list whose tap shows its interstitial over the next screen, then goes.
+    const list = new FullScreenAds(services);
+    let interstitial: InterstitialAd | undefined;
+    list.interstitial((ad) => (interstitial = ad));
+    driver.fill('interstitial');
+    openBehindInterstitial(services, interstitial, 'DetailPage', 'https://pictures.example/1.jpg');
+    await settle();
+    list.releaseAll();
+    await settle();
+    expect([driver.presented(), driver.released('interstitial')]).toEqual([1, false]);
+    driver.close();
+    await settle();
+    expect(driver.released('interstitial')).toBe(true);
   });
 });
 

@@ -113,7 +113,7 @@ describe('FavoriteController', () => {
     expect(world.navigator.current.value).toMatchObject({ name: 'DetailPage', arg: LINKS[0] });
   });
 
-  it('releases the banner when the screen goes away, and leaves the interstitial its tap started over the next screen', async () => {
+  it('releases the banner when the screen goes away, and the interstitial its tap started over the next screen once it closes', async () => {
     const world = await worldWithFavourites(LINKS, '[]');
     const { controller } = await openFavourites(world);
     const [banner] = world.ads.banners;
@@ -125,5 +125,7 @@ describe('FavoriteController', () => {
 
     expect(banner?.isDisposed).toBe(true);
     expect([ad.shows, ad.disposed]).toEqual([1, false]);
+    ad.dismiss();
+    expect(world.ads.held()).toBe(0);
   });
 });

@@ -269,6 +269,19 @@ describe('completing a puzzle', () => {
     expect(game.isBannerLoaded.value).toBe(true);
   });
 
+  it('keeps the unused rewarded ad until the next puzzle’s has loaded, then lets it go', async () => {
+    const { world } = await worldWith({ isObtained: true, point: 50, page: 4 });
+    const { game, fetches } = await startGame(world);
+    const first = world.ads.fill('rewarded');
+
+    while (game.isLoaded) tapRight(game);
+    await idle(fetches);
+    expect([game.rewardedAd, first.disposed]).toEqual([first, false]);
+    const next = world.ads.fill('rewarded');
+
+    expect([game.rewardedAd, first.disposed, next.disposed]).toEqual([next, true, false]);
+  });
+
   it('keeps the loading animation and the stored progress when the next fetch fails', async () => {
     const { world } = await worldWith({ isObtained: true, point: 50, page: 4 });
     const { game, fetches, updates } = await startGame(world);
@@ -303,34 +316,116 @@ describe('completing a puzzle', () => {
 });
 
 describe('records that can never be played', () => {
-  it('are passed over one after the other: the next index is stored, with no points, and the next puzzle shown', async () => {
+  /** The game tab as the web app would serve it, with these rows. */
+  const sheet = (rows: unknown[]) => ({
+    kind: 'body' as const,
+    body: JSON.stringify({ status: 'Success', data: rows }),
+  });
+  const adsAsked = (world: TestWorld) => ({
+    banners: world.ads.banners.length,
+    fullScreen: world.ads.sent.map((r) => r.kind),
+  });
+
+  it('are passed over in the feed already fetched, with one set of ads and nothing stored, on every visit', async () => {
     // 1 has nothing to fill, 2 has no picture column, 3 has a number for a name.
     const { world, feedCalls } = await worldWith({ isObtained: true, point: 35, page: 1 });
-    const { game } = await startGame(world);
+    for (let visit = 0; visit < 2; visit += 1) {
+      feedCalls.length = 0;
+      const { game } = await startGame(world);
 
-    expect(feedCalls).toHaveLength(4);
-    expect(await reloaded(world)).toEqual({ point: 35, page: 4 });
-    expect(game.isLoaded).toBe(true);
-    expect(game.halaman.value).toBe(4);
-    expect(game.poin.value).toBe(35);
-    expect(game.nama.value).toBe('Leo Dask');
-    // Every puzzle fetch brings its set of ads, the passed-over ones included; only the shown
-    // puzzle's banner is kept.
-    expect(world.ads.banners.map((banner) => banner.isDisposed)).toEqual([true, true, true, false]);
+      expect(feedCalls).toHaveLength(1);
+      expect(await reloaded(world)).toEqual({ point: 35, page: 1 });
+      expect(game.isLoaded).toBe(true);
+      expect(game.halaman.value).toBe(4);
+      expect(game.poin.value).toBe(35);
+      expect(game.nama.value).toBe('Leo Dask');
+      expect(game.indexLevel).toEqual([0, 1, 2, 3]);
+      expect(game.jumlahAcak.value).toBe(3);
+      game.close();
+    }
+    expect(adsAsked(world)).toEqual({
+      banners: 2,
+      fullScreen: ['rewarded', 'interstitial', 'rewarded', 'interstitial'],
+    });
     expect(world.messages.shown).toEqual([]);
   });
 
-  it('stay passed over on the next visit', async () => {
-    const { world, feedCalls } = await worldWith({ isObtained: true, point: 35, page: 1 });
-    await startGame(world);
-    // The first visit stored the index past them, so the next one starts there with one fetch.
+  it('move the stored page only with the puzzle that is solved: past it, not past the ones passed over', async () => {
+    const { world } = await worldWith({ isObtained: true, point: 35, page: 1 });
+    const { game, fetches } = await startGame(world);
+    while (game.isLoaded && game.halaman.value === 4) tapRight(game);
+    await idle(fetches);
+
+    expect(await reloaded(world)).toEqual({ point: 55, page: 5 });
+    expect(game.nama.value).toBe('Ari Volk ');
+  });
+
+  it('leave a player where they were while the sheet is broken, and show their puzzle once it is mended', async () => {
+    const { world, feedCalls } = await worldWith({ isObtained: true, point: 35, page: 4 });
+    // A renamed header: no row has a "name" any more.
+    server.setFeedFault(sheet(CATALOGUE.map(({ name, ...rest }) => ({ nama: name, ...rest }))));
+    for (let visit = 0; visit < 5; visit += 1) {
+      const { game } = await startGame(world);
+      expect(game.isLoaded).toBe(false);
+      game.close();
+    }
+    expect(feedCalls).toHaveLength(5);
     expect(await reloaded(world)).toEqual({ point: 35, page: 4 });
-    feedCalls.length = 0;
+
+    server.setFeedFault(null);
+    const { game } = await startGame(world);
+    expect(game.isLoaded).toBe(true);
+    expect(game.nama.value).toBe('Leo Dask');
+  });
+
+  it('are passed over in one go however many there are: one fetch, one set of ads', async () => {
+    const unplayable = Array.from({ length: 10_000 }, (_, i) => ({ nama: `Row ${i}`, gambar: PICTURE, deskripsi: '' }));
+    server.setFeedFault(sheet([...unplayable, player('Mattias Korvenko', 2)]));
+    const { world, feedCalls } = await worldWith({ isObtained: true, point: 35, page: 0 });
     const { game } = await startGame(world);
 
     expect(feedCalls).toHaveLength(1);
-    expect(game.halaman.value).toBe(4);
-    expect(game.nama.value).toBe('Leo Dask');
+    expect(game.halaman.value).toBe(10_000);
+    expect(game.nama.value).toBe('Mattias Korvenko');
+    expect(adsAsked(world)).toEqual({ banners: 1, fullScreen: ['rewarded', 'interstitial'] });
+    expect(await reloaded(world)).toEqual({ point: 35, page: 0 });
+  });
+});
+
+describe('a game that has gone', () => {
+  it('prepares nothing from a feed that answers after the screen went away', async () => {
+    const { world, hooks } = await worldWith({ isObtained: true, point: 35, page: 4 });
+    server.setFeedFault({ kind: 'delay', ms: 50 });
+    const game = new Cont(world.services);
+    const fetches = jest.spyOn(game, 'getData');
+    let asked!: () => void;
+    const feedAsked = new Promise<void>((resolve) => (asked = resolve));
+    hooks.onFeedCall = () => asked();
+    game.start();
+    await feedAsked;
+    game.close();
+    await idle(fetches);
+
+    expect(game.isLoaded).toBe(false);
+    expect(game.nama.value).toBe('');
+  });
+
+  it('stores a skip earned after it went away, and asks for no next puzzle and no ads', async () => {
+    const { world, feedCalls } = await worldWith({ isObtained: true, point: 35, page: 4 });
+    const { game, fetches } = await startGame(world);
+    const rewarded = world.ads.fill('rewarded');
+    game.showReward();
+    game.close();
+    const asked = { feeds: feedCalls.length, banners: world.ads.banners.length, fullScreen: world.ads.sent.length };
+    rewarded.earn();
+    await idle(fetches);
+
+    expect(await reloaded(world)).toEqual({ point: 55, page: 5 });
+    expect({
+      feeds: feedCalls.length,
+      banners: world.ads.banners.length,
+      fullScreen: world.ads.sent.length,
+    }).toEqual(asked);
   });
 });
 
@@ -525,7 +620,7 @@ describe('dialogs and leaving', () => {
     expect(world.navigator.current.value.name).toBe('HomePage');
   });
 
-  it('releases its banner when the screen goes away, and leaves a showing rewarded ad to close by itself', async () => {
+  it('releases its banner and its full-screen ads when the screen goes away; a showing one once it has closed', async () => {
     const { world } = await worldWith();
     const { game } = await startGame(world);
     const [banner] = world.ads.banners;
@@ -536,7 +631,10 @@ describe('dialogs and leaving', () => {
     game.close();
 
     expect(banner?.isDisposed).toBe(true);
-    expect([rewarded.shows, rewarded.disposed, interstitial.disposed]).toEqual([1, false, false]);
+    expect([rewarded.shows, rewarded.disposed, interstitial.disposed]).toEqual([1, false, true]);
+    rewarded.dismiss();
+    expect(rewarded.disposed).toBe(true);
+    expect(world.ads.held()).toBe(0);
   });
 });
 

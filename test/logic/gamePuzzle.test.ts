@@ -8,7 +8,6 @@ import {
   finishPuzzle,
   isSolved,
   NOT_ENOUGH_POINTS_MESSAGE,
-  passOverPuzzle,
   preparePuzzle,
   prepareSlots,
   readGameRecord,
@@ -402,7 +401,6 @@ describe('progress between puzzles', () => {
   it.each([
     ['a solved or skipped puzzle', finishPuzzle, { point: 50, page: 0 }, { point: 70, page: 1 }],
     ['a skip after a hint took the points to 0', finishPuzzle, { point: 0, page: 7 }, { point: 20, page: 8 }],
-    ['an unplayable record', passOverPuzzle, { point: 35, page: 3 }, { point: 35, page: 4 }],
   ])('%s', (_, step, before, after) => {
     expect(step(before)).toEqual(after);
   });

@@ -1,10 +1,12 @@
 import { HomeController } from '../../src/Controllers/HomeController';
+import { AndroidAds } from '../../src/Services/android/androidAds';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { HttpError } from '../../src/Services/ports/Http';
 import type { PreferencesStore } from '../../src/Services/ports/Preferences';
 import { FAILURE_MARKER, markFailed } from '../../src/Utils/failureMarker';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
+import { GoogleAdsStandIn, sdkError } from '../support/googleAdsStandIn';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
 failOnUnhandledRejections();
@@ -291,7 +293,7 @@ describe('HomeController ads', () => {
     expect(ad.disposed).toBe(true);
   });
 
-  it('releases the banner when the screen goes away, and leaves the interstitial its tap started over the next screen', async () => {
+  it('releases the banner when the screen goes away, and the interstitial its tap started over the next screen once it closes', async () => {
     const { world } = worldWithFeed(CATALOGUE);
     const { controller } = await startHome(world);
     const [banner] = world.ads.banners;
@@ -314,5 +316,53 @@ describe('HomeController ads', () => {
     world.ads.refuse('interstitial');
 
     expect(controller.interstitialAd).toBeUndefined();
+  });
+});
+
+describe('HomeController full-screen ads over the Android ads library', () => {
+  /** A world whose ads are the Android adapter over the working stand-in of the library. */
+  function androidWorld() {
+    const { world } = worldWithFeed(CATALOGUE);
+    const sdk = new GoogleAdsStandIn();
+    return { sdk, services: { ...world.services, ads: new AndroidAds(sdk) }, world };
+  }
+
+  it('leaves no ad in the library after 50 visits left without a tap: loaded, loading, failed, or left at once', async () => {
+    const { sdk, services } = androidWorld();
+    const outcomes = ['loaded', 'failed', 'loading', 'left at once'] as const;
+    for (let visit = 0; visit < 50; visit += 1) {
+      const outcome = outcomes[visit % outcomes.length];
+      const controller = new HomeController(services);
+      controller.start();
+      if (outcome === 'left at once') controller.close();
+      await settle();
+      if (outcome === 'loaded') sdk.last('interstitial').fill();
+      if (outcome === 'failed') sdk.last('interstitial').emit('error', sdkError('no-fill'));
+      controller.close();
+    }
+
+    // A visit left before its start hook asked for the ad asks for none.
+    expect(sdk.fullScreen).toHaveLength(38);
+    expect(sdk.held()).toEqual([]);
+    expect(sdk.fullScreen.map((ad) => ad.listenerCount)).toEqual(Array(38).fill(0));
+  });
+
+  it('keeps the interstitial a tap shows over the next screen until it closes, then lets it go', async () => {
+    const { sdk, services, world } = androidWorld();
+    const controller = new HomeController(services);
+    controller.start();
+    await settle();
+    const interstitial = sdk.last('interstitial');
+    interstitial.fill();
+
+    controller.openDetail(0);
+    controller.close();
+    await settle();
+    interstitial.emit('opened');
+
+    expect(world.navigator.current.value.name).toBe('DetailPage');
+    expect(sdk.held()).toEqual([interstitial]);
+    interstitial.emit('closed');
+    expect(sdk.held()).toEqual([]);
   });
 });

@@ -92,6 +92,11 @@ export class StandInFullScreenAd implements SdkFullScreenAd {
     return this.isLoaded;
   }
 
+  /** Listeners the ad holds, of every event type. */
+  get listenerCount(): number {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+
   /** An event from the native side, handled as the library's MobileAd handles it. */
   emit(type: string, payload?: unknown): void {
     if (this.destroyed) return;
@@ -171,6 +176,15 @@ export class GoogleAdsStandIn implements GoogleMobileAdsSdk<StandInNativeAd> {
     const ad = new StandInFullScreenAd(kind, unitId, options);
     this.fullScreen.push(ad);
     return ad;
+  }
+
+  /**
+   * The full-screen ads the library still holds: as its own, from `createForAdRequest` until
+   * `destroy()` (the shared event emitter's subscription and the native module's slot), each with
+   * the listeners added to it, loaded or not, shown or not.
+   */
+  held(): StandInFullScreenAd[] {
+    return this.fullScreen.filter((ad) => !ad.destroyed);
   }
 
   last(kind: Kind): StandInFullScreenAd {

@@ -5,6 +5,7 @@ import type {
   Ads,
   BannerAd,
   FullScreenCallbacks,
+  FullScreenRequest,
   InterstitialAd,
   LoadCallbacks,
   NativeAd,
@@ -65,10 +66,12 @@ type FullScreenState = 'loading' | 'ready' | 'showing' | 'used' | 'failed' | 'di
 /**
  * One interstitial or rewarded ad. It loads as soon as it is made and shows at most once: from
  * its first show request on, a dismissal or a failure to show makes it used, and a used or
- * disposed ad refuses every later request at once.
+ * disposed ad refuses every later request at once. It is also its own request: the library holds
+ * the ad, and through its listeners whoever asked for it, until `destroy()`, loaded or not.
  */
-export class AndroidFullScreenAd implements InterstitialAd, RewardedAd {
+export class AndroidFullScreenAd implements InterstitialAd, RewardedAd, FullScreenRequest {
   private state: FullScreenState = 'loading';
+  private releaseWhenClosed = false;
   private callbacks: FullScreenCallbacks = {};
   private onEarnedReward: ((reward: Reward) => void) | undefined;
   private pendingShow: { resolve(): void; reject(error: unknown): void } | undefined;
@@ -116,10 +119,16 @@ export class AndroidFullScreenAd implements InterstitialAd, RewardedAd {
     if (this.state === 'disposed') return;
     this.state = 'disposed';
     this.settleShow(new Error(`${this.unitId}: ad disposed`));
-    this.release();
+    this.destroySdkAd();
   }
 
-  private release(): void {
+  // Destroying an ad on screen would take it off; one that is showing goes once it has closed.
+  release(): void {
+    if (this.state === 'showing') this.releaseWhenClosed = true;
+    else this.dispose();
+  }
+
+  private destroySdkAd(): void {
     try {
       this.sdkAd.destroy();
     } catch (error) {
@@ -137,7 +146,7 @@ export class AndroidFullScreenAd implements InterstitialAd, RewardedAd {
   private failed(raw: unknown): void {
     if (this.state === 'loading') {
       this.state = 'failed';
-      this.release();
+      this.destroySdkAd();
       this.loading.onFailedToLoad(toAdError(raw));
     } else if (this.state === 'showing') {
       this.showFailed(raw);
@@ -150,6 +159,7 @@ export class AndroidFullScreenAd implements InterstitialAd, RewardedAd {
     const error = toAdError(raw);
     this.callbacks.onFailedToShow?.(error);
     this.settleShow(new Error(`${error.code}: ${error.message}`));
+    if (this.releaseWhenClosed) this.dispose();
   }
 
   private opened(): void {
@@ -163,6 +173,7 @@ export class AndroidFullScreenAd implements InterstitialAd, RewardedAd {
     this.state = 'used';
     this.settleShow();
     this.callbacks.onDismissed?.();
+    if (this.releaseWhenClosed) this.dispose();
   }
 
   private earned(raw: unknown): void {
@@ -314,15 +325,15 @@ export class AndroidAds<N extends SdkNativeAd = SdkNativeAd> implements Ads {
     return banner;
   }
 
-  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void {
-    this.loadFullScreen(() => this.sdk.GAMInterstitialAd.createForAdRequest(unitId), unitId, callbacks, {
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): FullScreenRequest {
+    return this.loadFullScreen(() => this.sdk.GAMInterstitialAd.createForAdRequest(unitId), unitId, callbacks, {
       ...this.sdk.AdEventType,
       loaded: this.sdk.AdEventType.LOADED,
     });
   }
 
-  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void {
-    this.loadFullScreen(() => this.sdk.RewardedAd.createForAdRequest(unitId), unitId, callbacks, {
+  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): FullScreenRequest {
+    return this.loadFullScreen(() => this.sdk.RewardedAd.createForAdRequest(unitId), unitId, callbacks, {
       ...this.sdk.AdEventType,
       loaded: this.sdk.RewardedAdEventType.LOADED,
       earnedReward: this.sdk.RewardedAdEventType.EARNED_REWARD,
@@ -340,15 +351,20 @@ export class AndroidAds<N extends SdkNativeAd = SdkNativeAd> implements Ads {
     unitId: string,
     callbacks: LoadCallbacks<AndroidFullScreenAd>,
     events: ConstructorParameters<typeof AndroidFullScreenAd>[2],
-  ): void {
+  ): FullScreenRequest {
     let sdkAd: SdkFullScreenAd;
     try {
       sdkAd = create();
     } catch (error) {
       // A unit id the library refuses fails the load, as a failed request does.
-      queueMicrotask(() => callbacks.onFailedToLoad(toAdError(error)));
-      return;
+      let released = false;
+      queueMicrotask(() => {
+        if (!released) callbacks.onFailedToLoad(toAdError(error));
+      });
+      return { release: () => (released = true) };
     }
-    new AndroidFullScreenAd(unitId, sdkAd, events, callbacks).start();
+    const ad = new AndroidFullScreenAd(unitId, sdkAd, events, callbacks);
+    ad.start();
+    return ad;
   }
 }

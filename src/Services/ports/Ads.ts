@@ -53,6 +53,16 @@ export interface RewardedAd {
   dispose(): void;
 }
 
+/**
+ * One full-screen request, from its sending to the end of its ad. `release` lets go of both: a
+ * load still in flight is dropped (the platform's ad is released and no callback comes), a loaded
+ * ad that is not showing is disposed of, and one that is showing is disposed of once it has closed
+ * or failed to show. Releasing twice, or after the ad has gone, does nothing.
+ */
+export interface FullScreenRequest {
+  release(): void;
+}
+
 export interface LoadCallbacks<A> {
   onLoaded(ad: A): void;
   onFailedToLoad(error: AdError): void;
@@ -88,7 +98,7 @@ export interface Ads {
   /** Started at launch and never awaited by the app. */
   initialize(): Promise<void>;
   createBanner(unitId: string, size: AdSize): BannerAd;
-  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void;
-  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void;
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): FullScreenRequest;
+  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): FullScreenRequest;
   createNative(unitId: string, style: NativeTemplateStyle): NativeAd;
 }

@@ -5,6 +5,7 @@ import type {
   Ads,
   BannerAd,
   FullScreenCallbacks,
+  FullScreenRequest,
   InterstitialAd,
   LoadCallbacks,
   NativeAd,
@@ -70,12 +71,12 @@ export class SimulatedAds implements Ads {
     return banner;
   }
 
-  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void {
-    this.loadFullScreen('interstitial', unitId, callbacks);
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): FullScreenRequest {
+    return this.loadFullScreen('interstitial', unitId, callbacks);
   }
 
-  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void {
-    this.loadFullScreen('rewarded', unitId, callbacks);
+  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): FullScreenRequest {
+    return this.loadFullScreen('rewarded', unitId, callbacks);
   }
 
   createNative(unitId: string, style: NativeTemplateStyle): NativeAd {
@@ -85,11 +86,29 @@ export class SimulatedAds implements Ads {
     return ad;
   }
 
-  private loadFullScreen(kind: FullScreenKind, unitId: string, callbacks: LoadCallbacks<SimulatedFullScreenAd>): void {
-    this.request(kind, (error) => {
-      if (error) callbacks.onFailedToLoad(error);
-      else callbacks.onLoaded(new SimulatedFullScreenAd(unitId, kind, this));
+  private loadFullScreen(
+    kind: FullScreenKind,
+    unitId: string,
+    callbacks: LoadCallbacks<SimulatedFullScreenAd>,
+  ): FullScreenRequest {
+    let ad: SimulatedFullScreenAd | undefined;
+    let released = false;
+    const cancel = this.request(kind, (error) => {
+      if (error) {
+        callbacks.onFailedToLoad(error);
+        return;
+      }
+      ad = new SimulatedFullScreenAd(unitId, kind, this);
+      callbacks.onLoaded(ad);
     });
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        cancel();
+        ad?.release();
+      },
+    };
   }
 
   /** One request: it answers after the load time, with a failure under `fail`. */
@@ -229,6 +248,7 @@ export class SimulatedFullScreenAd implements InterstitialAd, RewardedAd {
   private state: FullScreenState = 'ready';
   private callbacks: FullScreenCallbacks = {};
   private closeOverlay: (() => void) | undefined;
+  private releaseWhenClosed = false;
 
   constructor(
     readonly unitId: string,
@@ -253,17 +273,25 @@ export class SimulatedFullScreenAd implements InterstitialAd, RewardedAd {
         if (this.state !== 'showing') return;
         this.state = 'used';
         this.callbacks.onDismissed?.();
+        if (this.releaseWhenClosed) this.dispose();
       },
     });
     if (typeof shown !== 'function') {
       this.state = 'used';
       this.callbacks.onFailedToShow?.(shown);
+      if (this.releaseWhenClosed) this.dispose();
       return Promise.reject(new Error(`${shown.code}: ${shown.message}`));
     }
     this.closeOverlay = shown;
     this.callbacks.onShown?.();
     this.callbacks.onImpression?.();
     return Promise.resolve();
+  }
+
+  /** As its request's release: the layer on screen stays until the user closes it. */
+  release(): void {
+    if (this.state === 'showing') this.releaseWhenClosed = true;
+    else this.dispose();
   }
 
   dispose(): void {
