@@ -102,6 +102,26 @@ describe('the app root', () => {
     expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
   });
 
+  it('opens on the home screen when its activity has finished and a new one mounts the root', async () => {
+    const world = await screenWorld({ feed: [] });
+    const { navigator: _navigator, shortMessages: _messages, ...platform } = world.services;
+    const shown: ComponentType[] = [];
+    const first = start(platform, (root) => shown.push(root));
+    const Root = shown[0] as ComponentType;
+
+    const view = render(<Root />);
+    await act(() => settle());
+    act(() => first.navigator.replace('ExitAppPage'));
+    await tap(screen.getByText('Yes'));
+    expect(world.appExit.exits).toBe(1);
+    view.unmount(); // the activity is gone; the JavaScript run goes on
+
+    render(<Root />);
+    await act(() => settle());
+    expect(screen.queryByText('Are you sure to exit the app?')).not.toBeOnTheScreen();
+    expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+  });
+
   it('opens the consent screen on a first start and shows its messages', async () => {
     const world = await screenWorld({ feed: [], firstStart: true });
     await showMyApp(assembleApp(world));
