@@ -42,7 +42,7 @@ export function MyApp({ parts }: { parts: AppParts }) {
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
-        <PictureProbeProvider probe={services.http.probe}>
+        <PictureProbeProvider probe={services.http.probe} ownPictures={[services.config.fallbackImageUrl]}>
           <ShortMessageProvider queue={messages}>
             <View style={styles.root}>
               <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />

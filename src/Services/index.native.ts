@@ -8,10 +8,10 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import { buildConfig, NATIVE_DEMO_ORIGIN } from '../config';
 import { AndroidAds, type GoogleMobileAdsSdk } from './android/androidAds';
 import { createAndroidAdViews } from './android/androidAdViews';
 import { androidAppExit } from './android/androidAppExit';
+import { androidConfig } from './android/androidConfig';
 import { androidConsent } from './android/androidConsent';
 import { androidDownload } from './android/androidDownload';
 import { androidImageCache } from './android/androidImageCache';
@@ -36,7 +36,7 @@ export function createPlatformServices(): PlatformServices {
     RewardedAdEventType,
   } satisfies GoogleMobileAdsSdk<NativeAd>);
   return {
-    config: buildConfig(NATIVE_DEMO_ORIGIN),
+    config: androidConfig(),
     http: createNativeHttp(expoFetch as unknown as typeof fetch),
     preferences: new KeyValuePreferences(AsyncStorage),
     sql: createExpoSqliteFactory(),

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native'
 
 import { assemble, MyApp, start, type AppParts } from '../../src/main';
 import { backAllowedOn } from '../../src/Pages/screens';
+import { FAILURE_MARKER } from '../../src/Utils/failureMarker';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { ScreenHost } from '../../src/Toolkit/ScreenHost';
@@ -120,6 +121,25 @@ describe('the app root', () => {
     await act(() => settle());
     expect(screen.queryByText('Are you sure to exit the app?')).not.toBeOnTheScreen();
     expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+  });
+
+  it('shows the bundled fallback picture on the detail screen of a marked wallpaper, asking no server for it', async () => {
+    const world = await screenWorld({ feed: [] });
+    world.services.config = { ...world.services.config, fallbackImageUrl: 'assets_fallback' };
+    const parts = assembleApp(world);
+    parts.navigator.replace('DetailPage', `${FAILURE_MARKER}https://pictures.test/gone.jpg`);
+    const view = await showMyApp(parts);
+
+    expect(screen.getByLabelText('Wallpaper').props.source).toMatchObject({ uri: 'assets_fallback' });
+    expect(screen.queryByLabelText('Picture unavailable')).not.toBeOnTheScreen();
+    expect(world.http.probed).not.toContain('assets_fallback');
+    view.unmount();
+
+    // Only the app's own picture passes without a request: another address of the phone does not.
+    const other = assembleApp(world);
+    other.navigator.replace('DetailPage', 'content://media/external/images/1');
+    await showMyApp(other);
+    expect(screen.getByLabelText('Picture unavailable')).toBeOnTheScreen();
   });
 
   it('opens the consent screen on a first start and shows its messages', async () => {
