@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as expoFetch } from 'expo/fetch';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentDebugGeography,
   GAMInterstitialAd,
   NativeAd,
   RewardedAd,
@@ -12,7 +14,7 @@ import { AndroidAds, type GoogleMobileAdsSdk } from './android/androidAds';
 import { createAndroidAdViews } from './android/androidAdViews';
 import { androidAppExit } from './android/androidAppExit';
 import { androidConfig } from './android/androidConfig';
-import { androidConsent } from './android/androidConsent';
+import { AndroidConsent, type AdsConsentSdk } from './android/androidConsent';
 import { androidDownload } from './android/androidDownload';
 import { androidImageCache } from './android/androidImageCache';
 import { androidLauncher } from './android/androidLauncher';
@@ -42,7 +44,7 @@ export function createPlatformServices(): PlatformServices {
     sql: createExpoSqliteFactory(),
     packageInfo: androidPackageInfo,
     orientation: androidOrientation,
-    consent: androidConsent,
+    consent: new AndroidConsent({ AdsConsent, AdsConsentDebugGeography } satisfies AdsConsentSdk),
     ads,
     adViews: createAndroidAdViews(ads.changes),
     imageCache: androidImageCache,
