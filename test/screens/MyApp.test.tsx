@@ -123,15 +123,35 @@ describe('the app root', () => {
     expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
   });
 
-  it('shows the bundled fallback picture on the detail screen of a marked wallpaper, asking no server for it', async () => {
+  it('shows the bundled fallback picture of a marked wallpaper, favourites it, and refuses to set, download or share it', async () => {
     const world = await screenWorld({ feed: [] });
     world.services.config = { ...world.services.config, fallbackImageUrl: 'assets_fallback' };
     const parts = assembleApp(world);
     parts.navigator.replace('DetailPage', `${FAILURE_MARKER}https://pictures.test/gone.jpg`);
+    const messages = jest.spyOn(parts.messages, 'show');
     const view = await showMyApp(parts);
 
     expect(screen.getByLabelText('Wallpaper').props.source).toMatchObject({ uri: 'assets_fallback' });
     expect(screen.queryByLabelText('Picture unavailable')).not.toBeOnTheScreen();
+
+    await tap(screen.getByRole('checkbox', { name: 'Favorite' }));
+    await tap(screen.getByRole('button', { name: 'Wallpaper actions' }));
+    await tap(screen.getByText('Home Wallpaper'));
+    await tap(screen.getByText('Donwload'));
+    await tap(screen.getByRole('button', { name: 'Wallpaper actions' }));
+    await tap(screen.getByText('Share'));
+    // The download manager takes only web addresses, and the app hands out no file of its own.
+    expect(messages.mock.calls.map(([text]) => text)).toEqual([
+      'Mohon coba lagi',
+      'Gagal di donwload',
+      'The share button is currently under maintenance.',
+    ]);
+    expect([world.wallpaper.set, world.downloads.accepted, world.share.opened]).toEqual([[], [], []]);
+
+    // The favourite is the resource name, and the favourites grid shows the picture for it.
+    act(() => parts.navigator.replace('FavoritePage'));
+    await act(() => settle());
+    expect(screen.getByLabelText('Wallpaper').props.source).toMatchObject({ uri: 'assets_fallback' });
     expect(world.http.probed).not.toContain('assets_fallback');
     view.unmount();
 
