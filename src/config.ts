@@ -59,16 +59,29 @@ export function resolveAddress(address: string, origin: string): string {
   return address.startsWith('/') ? origin.replace(/\/+$/, '') + address : address;
 }
 
-export function buildConfig(origin: string): AppConfig {
+/** The demo server's fallback picture, which the web build shows. */
+export const DEMO_FALLBACK_IMAGE = '/pictures/fallback.jpg';
+
+/**
+ * The build's settings. `bundledFallbackImage` is the address of the fallback picture the app
+ * carries itself (Android): without a configured fallback address it is the one shown, so a
+ * broken picture still has its fallback with no network, and no build shows a picture of the
+ * development machine. Without it (the web build) the demo server's picture is the default.
+ */
+export function buildConfig(origin: string, bundledFallbackImage?: string): AppConfig {
   const text = (value: string | undefined, fallback: string) =>
     value && value.trim() !== '' ? value.trim() : fallback;
   const address = (value: string | undefined, fallback: string) => resolveAddress(text(value, fallback), origin);
+  const configuredFallback = text(env.fallbackImageUrl, '');
   return {
     feedEndpoint: address(env.feedEndpoint, `/macros/s/${demoFeed.deploymentId}/exec`),
     feedSpreadsheetId: text(env.feedSpreadsheetId, demoFeed.sheetId),
     feedReceiveTimeoutMs: FEED_RECEIVE_TIMEOUT_MS,
     feedMaxRedirects: FEED_MAX_REDIRECTS,
-    fallbackImageUrl: address(env.fallbackImageUrl, '/pictures/fallback.jpg'),
+    fallbackImageUrl:
+      configuredFallback !== ''
+        ? resolveAddress(configuredFallback, origin)
+        : (bundledFallbackImage ?? resolveAddress(DEMO_FALLBACK_IMAGE, origin)),
     storeListingUrl: address(
       env.storeListingUrl,
       'https://play.google.com/store/apps/details?id=com.karvelnorvalia.wallpaper',

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { loadAsync, useFonts } from 'expo-font';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -47,7 +47,7 @@ export function MyApp({ parts }: { parts: AppParts }) {
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
-        <PictureProbeProvider probe={services.http.probe}>
+        <PictureProbeProvider probe={services.http.probe} ownPictures={[services.config.fallbackImageUrl]}>
           <ShortMessageProvider queue={messages}>
             <View style={styles.root}>
               <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />
@@ -60,14 +60,31 @@ export function MyApp({ parts }: { parts: AppParts }) {
   );
 }
 
-/** Start-up: the ads service starts in the background and the root shows at once. */
+/**
+ * Start-up: the ads service starts in the background and the root shows at once. The JavaScript
+ * outlives the Android activity: once "Yes" has finished it, the next start mounts the root again
+ * in the same run, and that mount gets a navigator of its own, so it opens on the home screen
+ * rather than on the screen the last one left.
+ */
 export function start(
   platform: PlatformServices = createPlatformServices(),
   showRoot: (root: ComponentType) => void = registerRootComponent,
 ): AppParts {
   const parts = assemble(platform);
   parts.services.ads.initialize().catch((error: unknown) => console.debug('ads did not start', error));
-  showRoot(() => <MyApp parts={parts} />);
+  let firstMountDone = false;
+  const takeParts = () => {
+    if (!firstMountDone) {
+      firstMountDone = true;
+      return parts;
+    }
+    return assemble(platform);
+  };
+  function Root() {
+    const [own] = useState(takeParts);
+    return <MyApp parts={own} />;
+  }
+  showRoot(Root);
   return parts;
 }
 

@@ -26,6 +26,12 @@ export interface WallpaperActionsModule {
   setWallpaper(fileUri: string, which: WallpaperWhich): Promise<boolean>;
   /** `DownloadManager.enqueue`; resolves with the download id once the request is accepted. */
   enqueueDownload(request: NativeDownloadRequest): Promise<number>;
+  /**
+   * `Activity.finish()` on the app's activity, on the main thread; rejects when there is no
+   * activity. Unlike the default back action, which on Android 12 and later only moves the task
+   * to the back, the next start of the app is a new activity.
+   */
+  finishActivity(): Promise<void>;
 }
 
 /**

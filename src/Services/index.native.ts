@@ -2,17 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as expoFetch } from 'expo/fetch';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentDebugGeography,
   GAMInterstitialAd,
   NativeAd,
   RewardedAd,
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import { buildConfig, NATIVE_DEMO_ORIGIN } from '../config';
 import { AndroidAds, type GoogleMobileAdsSdk } from './android/androidAds';
 import { createAndroidAdViews } from './android/androidAdViews';
 import { androidAppExit } from './android/androidAppExit';
-import { androidConsent } from './android/androidConsent';
+import { androidConfig } from './android/androidConfig';
+import { AndroidConsent, type AdsConsentSdk } from './android/androidConsent';
 import { androidDownload } from './android/androidDownload';
 import { androidImageCache } from './android/androidImageCache';
 import { androidLauncher } from './android/androidLauncher';
@@ -36,13 +38,13 @@ export function createPlatformServices(): PlatformServices {
     RewardedAdEventType,
   } satisfies GoogleMobileAdsSdk<NativeAd>);
   return {
-    config: buildConfig(NATIVE_DEMO_ORIGIN),
+    config: androidConfig(),
     http: createNativeHttp(expoFetch as unknown as typeof fetch),
     preferences: new KeyValuePreferences(AsyncStorage),
     sql: createExpoSqliteFactory(),
     packageInfo: androidPackageInfo,
     orientation: androidOrientation,
-    consent: androidConsent,
+    consent: new AndroidConsent({ AdsConsent, AdsConsentDebugGeography } satisfies AdsConsentSdk),
     ads,
     adViews: createAndroidAdViews(ads.changes),
     imageCache: androidImageCache,

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { isWebAddress } from './webAddress';
 
@@ -7,10 +16,31 @@ export type StatusProbe = (url: string, signal?: AbortSignal) => Promise<number>
 
 export type PictureCheck = 'checking' | 'ok' | 'failed';
 
-const ProbeContext = createContext<StatusProbe | null>(null);
+interface ProbeSetting {
+  probe: StatusProbe;
+  ownPictures: ReadonlySet<string>;
+}
 
-export function PictureProbeProvider({ probe, children }: { probe: StatusProbe; children: ReactNode }) {
-  return <ProbeContext.Provider value={probe}>{children}</ProbeContext.Provider>;
+const ProbeContext = createContext<ProbeSetting | null>(null);
+
+/**
+ * `ownPictures`: addresses of pictures the app carries itself (the bundled fallback picture on
+ * Android, a resource name). They are no web address, so there is nothing to ask a server: they
+ * count as answering, while any other address that is not a web address still fails.
+ */
+export function PictureProbeProvider({
+  probe,
+  ownPictures = [],
+  children,
+}: {
+  probe: StatusProbe;
+  ownPictures?: readonly string[];
+  children: ReactNode;
+}) {
+  const key = ownPictures.join('\n');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list's content is the key
+  const value = useMemo(() => ({ probe, ownPictures: new Set(ownPictures) }), [probe, key]);
+  return <ProbeContext.Provider value={value}>{children}</ProbeContext.Provider>;
 }
 
 /**
@@ -21,8 +51,8 @@ export function PictureProbeProvider({ probe, children }: { probe: StatusProbe; 
  * failed check.
  */
 export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => void): PictureCheck {
-  const probe = useContext(ProbeContext);
-  if (!probe) throw new Error('usePictureCheck needs a PictureProbeProvider');
+  const setting = useContext(ProbeContext);
+  if (!setting) throw new Error('usePictureCheck needs a PictureProbeProvider');
   const [outcome, setOutcome] = useState<{ url: string; check: PictureCheck } | null>(null);
   const onFailedRef = useRef(onFailed);
   useLayoutEffect(() => {
@@ -33,7 +63,11 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
     let live = true;
     // A tile that goes away (or checks again) drops its unanswered check with it.
     const abort = new AbortController();
-    checkStatus(probe, url, abort.signal).then((ok) => {
+    const checking =
+      setting.ownPictures.has(url) && !isWebAddress(url)
+        ? Promise.resolve(true)
+        : checkStatus(setting.probe, url, abort.signal);
+    checking.then((ok) => {
       if (!live) return;
       if (!ok) onFailedRef.current?.();
       setOutcome({ url, check: ok ? 'ok' : 'failed' });
@@ -42,7 +76,7 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
       live = false;
       abort.abort();
     };
-  }, [probe, url, rebuild]);
+  }, [setting, url, rebuild]);
 
   return outcome?.url === url ? outcome.check : 'checking';
 }

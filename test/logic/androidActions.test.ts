@@ -1,3 +1,4 @@
+import { androidAppExit } from '../../src/Services/android/androidAppExit';
 import { androidDownload } from '../../src/Services/android/androidDownload';
 import { androidImageCache } from '../../src/Services/android/androidImageCache';
 import { androidShare } from '../../src/Services/android/androidShare';
@@ -40,14 +41,21 @@ const mockNative = {
   present: true,
   setWallpaper: jest.fn<Promise<boolean>, [string, number]>(),
   enqueueDownload: jest.fn<Promise<number>, [object]>(),
+  finishActivity: jest.fn<Promise<void>, []>(),
 };
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
     name === 'WallpaperActions' && mockNative.present ? mockNative : null,
 }));
 
-const mockDevice = { apiLevel: 34, granted: false, answer: 'denied', prompts: 0 };
+const mockDevice = { apiLevel: 34, granted: false, answer: 'denied', prompts: 0, backActions: 0 };
 jest.mock('react-native', () => ({
+  BackHandler: {
+    // The activity's default back action: from Android 12 on, the task only goes to the back.
+    exitApp: () => {
+      mockDevice.backActions += 1;
+    },
+  },
   Platform: {
     get Version() {
       return mockDevice.apiLevel;
@@ -90,7 +98,8 @@ beforeEach(() => {
   mockNative.present = true;
   mockNative.setWallpaper.mockReset();
   mockNative.enqueueDownload.mockReset().mockResolvedValue(17);
-  Object.assign(mockDevice, { apiLevel: 34, granted: false, answer: 'denied', prompts: 0 });
+  mockNative.finishActivity.mockReset().mockResolvedValue(undefined);
+  Object.assign(mockDevice, { apiLevel: 34, granted: false, answer: 'denied', prompts: 0, backActions: 0 });
   mockSheet.outcome = 'chosen';
   mockSheet.opened.length = 0;
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -209,3 +218,24 @@ describe('androidShare', () => {
     expect(mockSheet.opened).toEqual([]);
   });
 });
+
+describe('androidAppExit', () => {
+  it('finishes the activity instead of leaving it behind through the back action', async () => {
+    androidAppExit.exit();
+    await settleNative();
+    expect(mockNative.finishActivity).toHaveBeenCalledTimes(1);
+    expect(mockDevice.backActions).toBe(0);
+  });
+
+  it.each([
+    ['the module is not in the build', () => (mockNative.present = false)],
+    ['the activity has gone', () => mockNative.finishActivity.mockRejectedValue(new Error('no activity'))],
+  ])('leaves through the back action when %s', async (_, arrange) => {
+    arrange();
+    androidAppExit.exit();
+    await settleNative();
+    expect(mockDevice.backActions).toBe(1);
+  });
+});
+
+const settleNative = () => new Promise((resolve) => setImmediate(resolve));

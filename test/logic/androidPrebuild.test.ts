@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { FAVORITE_DB_NAME } from '../../src/Utils/DbFavorite';
 
 // The Android project as `expo prebuild` generates it, offline, in a copy of the project (an
 // android/ folder in the working tree would be picked up by everyone's tools). No Android SDK
@@ -27,6 +29,7 @@ let appJson: { expo: { version: string; android: { versionCode: number }; plugin
 let appGradle: string;
 let settingsGradle: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
+let androidDir: string;
 let expoModules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
 let libraryDirs: string[];
 
@@ -78,6 +81,7 @@ beforeAll(async () => {
 
   await prebuild(eas.build.development.env ?? {});
   const android = path.join(copy, 'android');
+  androidDir = android;
   appJson = JSON.parse(fs.readFileSync(path.join(copy, 'app.json'), 'utf8'));
   appGradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
   settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
@@ -165,6 +169,68 @@ describe('the Android project that prebuild generates', () => {
       WRITE_EXTERNAL_STORAGE: ['32'],
     });
     expect([...removed].sort()).toEqual(['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE'].map((n) => P + n));
+  });
+});
+
+describe('what the shipped app relies on in its manifest', () => {
+  const application = (m: AndroidConfig.Manifest.AndroidManifest) =>
+    (m.manifest.application?.[0]?.$ ?? {}) as Record<string, string | undefined>;
+  const readManifest = (variant: string) =>
+    AndroidConfig.Manifest.readAndroidManifestAsync(path.join(androidDir, `app/src/${variant}/AndroidManifest.xml`));
+
+  it('allows no cleartext traffic in a release build; only the debug builds reach the demo over http', async () => {
+    // A release build is made from the main manifest alone; the debug variants lay theirs over it.
+    const release = application(manifest);
+    expect(release['android:usesCleartextTraffic'] ?? 'false').toBe('false');
+    expect(release['android:networkSecurityConfig']).toBeUndefined();
+    expect(application(await readManifest('debug'))['android:usesCleartextTraffic']).toBe('true');
+
+    // Nor does a library's manifest, which the merger would lay over the app's.
+    for (const dir of libraryDirs) {
+      const main = path.join(dir, 'src/main/AndroidManifest.xml');
+      if (!fs.existsSync(main)) continue;
+      const own = application(await AndroidConfig.Manifest.readAndroidManifestAsync(main));
+      expect([main, own['android:usesCleartextTraffic'] ?? 'unset']).not.toEqual([main, 'true']);
+      expect([main, own['android:networkSecurityConfig']]).toEqual([main, undefined]);
+    }
+  });
+
+  it('backs up the favourites database and nothing else, on Android 12 and later and before', async () => {
+    const app = application(manifest);
+    expect(app['android:allowBackup']).toBe('true');
+    expect(app['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    expect(app['android:fullBackupContent']).toBe('@xml/full_backup_content');
+
+    type Rule = { $: { domain: string; path: string } };
+    type Section = { include?: Rule[]; exclude?: Rule[] };
+    const readRules = (name: string) =>
+      XML.readXMLAsync({ path: path.join(androidDir, `app/src/main/res/xml/${name}.xml`) });
+    const listed = (section: Section | undefined) => ({
+      include: (section?.include ?? []).map((r) => `${r.$.domain}:${r.$.path}`),
+      exclude: section?.exclude ?? [],
+    });
+    // expo-sqlite keeps a database named N in <files folder>/SQLite/N.
+    const favourites = {
+      include: [`file:SQLite/${FAVORITE_DB_NAME}`, `file:SQLite/${FAVORITE_DB_NAME}-journal`],
+      exclude: [],
+    };
+    const extraction = (await readRules('data_extraction_rules'))['data-extraction-rules'] as Record<string, Section[]>;
+    expect(Object.keys(extraction).sort()).toEqual(['cloud-backup', 'device-transfer']);
+    expect(listed(extraction['cloud-backup']?.[0])).toEqual(favourites);
+    expect(listed(extraction['device-transfer']?.[0])).toEqual(favourites);
+    const full = (await readRules('full_backup_content'))['full-backup-content'] as Section;
+    expect(listed(full)).toEqual(favourites);
+  });
+
+  it('lets the system back reach the JavaScript back handler, and draws edge to edge', () => {
+    // With predictive back on, Android 13+ would take the back gesture before React Native sees it,
+    // and the refusal of the back action on every screen but the exit question would not hold.
+    expect(application(manifest)['android:enableOnBackInvokedCallback'] ?? 'false').toBe('false');
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:enableOnBackInvokedCallback' as keyof typeof activity.$] ?? 'false').toBe('false');
+    // The screens add the system bars' insets themselves.
+    const gradleProperties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
+    expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
   });
 });
 

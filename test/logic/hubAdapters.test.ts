@@ -1,4 +1,3 @@
-import { androidAppExit } from '../../src/Services/android/androidAppExit';
 import { androidLauncher } from '../../src/Services/android/androidLauncher';
 import { CLOSED_TEXT, WebAppExit } from '../../src/Services/web/webAppExit';
 import { WebLauncher } from '../../src/Services/web/webLauncher';
@@ -6,19 +5,14 @@ import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
 failOnUnhandledRejections();
 
-// React Native's Linking and BackHandler as they answer on a device: openURL rejects when no
-// activity takes the address; exitApp hands the back action to the activity.
-const mockDevice = { handles: new Set<string>(), opened: [] as string[], exits: 0 };
+// React Native's Linking as it answers on a device: openURL rejects when no activity takes the
+// address. (The Android exit is tested with the native module in androidActions.test.ts.)
+const mockDevice = { handles: new Set<string>(), opened: [] as string[] };
 jest.mock('react-native', () => ({
   Linking: {
     openURL: async (url: string) => {
       if (!mockDevice.handles.has(url)) throw new Error(`Could not open URL '${url}': No Activity found`);
       mockDevice.opened.push(url);
-    },
-  },
-  BackHandler: {
-    exitApp: () => {
-      mockDevice.exits += 1;
     },
   },
 }));
@@ -29,7 +23,6 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   mockDevice.handles.clear();
   mockDevice.opened.length = 0;
-  mockDevice.exits = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -42,13 +35,6 @@ describe('androidLauncher', () => {
 
   it('reports not opened when no application takes it', async () => {
     await expect(androidLauncher.openExternal(STORE)).resolves.toBe(false);
-  });
-});
-
-describe('androidAppExit', () => {
-  it('hands over to the platform at once', () => {
-    androidAppExit.exit();
-    expect(mockDevice.exits).toBe(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native'
 
 import { assemble, MyApp, start, type AppParts } from '../../src/main';
 import { backAllowedOn } from '../../src/Pages/screens';
+import { FAILURE_MARKER } from '../../src/Utils/failureMarker';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { ScreenHost } from '../../src/Toolkit/ScreenHost';
@@ -100,6 +101,65 @@ describe('the app root', () => {
     render(<Root />);
     await act(() => settle());
     expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+  });
+
+  it('opens on the home screen when its activity has finished and a new one mounts the root', async () => {
+    const world = await screenWorld({ feed: [] });
+    const { navigator: _navigator, shortMessages: _messages, ...platform } = world.services;
+    const shown: ComponentType[] = [];
+    const first = start(platform, (root) => shown.push(root));
+    const Root = shown[0] as ComponentType;
+
+    const view = render(<Root />);
+    await act(() => settle());
+    act(() => first.navigator.replace('ExitAppPage'));
+    await tap(screen.getByText('Yes'));
+    expect(world.appExit.exits).toBe(1);
+    view.unmount(); // the activity is gone; the JavaScript run goes on
+
+    render(<Root />);
+    await act(() => settle());
+    expect(screen.queryByText('Are you sure to exit the app?')).not.toBeOnTheScreen();
+    expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+  });
+
+  it('shows the bundled fallback picture of a marked wallpaper, favourites it, and refuses to set, download or share it', async () => {
+    const world = await screenWorld({ feed: [] });
+    world.services.config = { ...world.services.config, fallbackImageUrl: 'assets_fallback' };
+    const parts = assembleApp(world);
+    parts.navigator.replace('DetailPage', `${FAILURE_MARKER}https://pictures.test/gone.jpg`);
+    const messages = jest.spyOn(parts.messages, 'show');
+    const view = await showMyApp(parts);
+
+    expect(screen.getByLabelText('Wallpaper').props.source).toMatchObject({ uri: 'assets_fallback' });
+    expect(screen.queryByLabelText('Picture unavailable')).not.toBeOnTheScreen();
+
+    await tap(screen.getByRole('checkbox', { name: 'Favorite' }));
+    await tap(screen.getByRole('button', { name: 'Wallpaper actions' }));
+    await tap(screen.getByText('Home Wallpaper'));
+    await tap(screen.getByText('Donwload'));
+    await tap(screen.getByRole('button', { name: 'Wallpaper actions' }));
+    await tap(screen.getByText('Share'));
+    // The download manager takes only web addresses, and the app hands out no file of its own.
+    expect(messages.mock.calls.map(([text]) => text)).toEqual([
+      'Mohon coba lagi',
+      'Gagal di donwload',
+      'The share button is currently under maintenance.',
+    ]);
+    expect([world.wallpaper.set, world.downloads.accepted, world.share.opened]).toEqual([[], [], []]);
+
+    // The favourite is the resource name, and the favourites grid shows the picture for it.
+    act(() => parts.navigator.replace('FavoritePage'));
+    await act(() => settle());
+    expect(screen.getByLabelText('Wallpaper').props.source).toMatchObject({ uri: 'assets_fallback' });
+    expect(world.http.probed).not.toContain('assets_fallback');
+    view.unmount();
+
+    // Only the app's own picture passes without a request: another address of the phone does not.
+    const other = assembleApp(world);
+    other.navigator.replace('DetailPage', 'content://media/external/images/1');
+    await showMyApp(other);
+    expect(screen.getByLabelText('Picture unavailable')).toBeOnTheScreen();
   });
 
   it('opens the consent screen on a first start and shows its messages', async () => {

@@ -66,7 +66,7 @@ export async function screenWorld({
 export async function showApp(world: ScreenWorld) {
   render(
     <ServicesProvider services={world.services}>
-      <PictureProbeProvider probe={world.http.probe}>
+      <PictureProbeProvider probe={world.http.probe} ownPictures={[world.services.config.fallbackImageUrl]}>
         <ScreenHost navigator={world.navigator} screens={screens} backAllowedOn={backAllowedOn} />
       </PictureProbeProvider>
     </ServicesProvider>,

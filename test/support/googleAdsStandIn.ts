@@ -193,3 +193,99 @@ export class GoogleAdsStandIn implements GoogleMobileAdsSdk<StandInNativeAd> {
     return ad;
   }
 }
+
+// ---- The User Messaging Platform (AdsConsent) ----
+
+/** The library's `AdsConsentDebugGeography` (numbers, as the native side reads them). */
+export const AdsConsentDebugGeography = { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 } as const;
+
+/** A rejection as the library's native module makes one: a namespaced code and the SDK's message. */
+function consentError(code: string, message: string) {
+  return Object.assign(new Error(`[googleMobileAds/${code}] ${message}`), { code: `googleMobileAds/${code}` });
+}
+
+/**
+ * A working stand-in of the library's `AdsConsent`: its JavaScript checks of the request options
+ * (thrown, not rejected, as the library does), then the User Messaging Platform's answers for a
+ * device in `region`. A user in the EEA needs consent and gets a form; elsewhere consent is not
+ * required. A user tagged under the age of consent is never asked (no form). What the user does
+ * with the next form is `nextAnswer`; `online` false makes the update fail as the SDK does offline.
+ */
+export class AdsConsentStandIn {
+  region: 'EEA' | 'OTHER' = 'EEA';
+  online = true;
+  /** The UMP reports OBTAINED once the user has made a choice, whichever; closing leaves it as it was. */
+  nextAnswer: 'choose' | 'close' = 'choose';
+  /** What each `requestInfoUpdate` received, as given. */
+  readonly requests: unknown[] = [];
+  formsShown = 0;
+  private status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' = 'UNKNOWN';
+  private formAvailable = false;
+
+  /** A status string of a newer SDK than the app knows, for the next answers. */
+  overrideStatus: string | undefined;
+
+  readonly AdsConsentDebugGeography = AdsConsentDebugGeography;
+
+  readonly AdsConsent = {
+    requestInfoUpdate: (options: unknown = {}) => {
+      this.requests.push(options);
+      if (typeof options !== 'object' || options === null || Array.isArray(options)) {
+        throw new Error("AdsConsent.requestInfoUpdate(*) 'options' expected an object value.");
+      }
+      const o = options as Record<string, unknown>;
+      if (o.debugGeography !== undefined && !Object.values(AdsConsentDebugGeography).includes(o.debugGeography as 0)) {
+        throw new Error(
+          "AdsConsent.requestInfoUpdate(*) 'options.debugGeography' expected one of AdsConsentDebugGeography.",
+        );
+      }
+      if ('tagForUnderAgeOfConsent' in o && typeof o.tagForUnderAgeOfConsent !== 'boolean') {
+        throw new Error("AdsConsent.requestInfoUpdate(*) 'options.tagForUnderAgeOfConsent' expected a boolean value.");
+      }
+      if (
+        'testDeviceIdentifiers' in o &&
+        (!Array.isArray(o.testDeviceIdentifiers) || o.testDeviceIdentifiers.some((id) => typeof id !== 'string'))
+      ) {
+        throw new Error(
+          "AdsConsent.requestInfoUpdate(*) 'options.testDeviceIdentifiers' expected an array of string values.",
+        );
+      }
+      if (!this.online) return Promise.reject(consentError('consent-update-failed', 'Error making request.'));
+      const geography = o.debugGeography ?? AdsConsentDebugGeography.DISABLED;
+      const inEea =
+        geography === AdsConsentDebugGeography.EEA ||
+        (geography === AdsConsentDebugGeography.DISABLED && this.region === 'EEA');
+      if (o.tagForUnderAgeOfConsent === true || !inEea) {
+        this.formAvailable = false;
+        if (this.status !== 'OBTAINED') this.status = 'NOT_REQUIRED';
+      } else {
+        this.formAvailable = true;
+        if (this.status === 'UNKNOWN' || this.status === 'NOT_REQUIRED') this.status = 'REQUIRED';
+      }
+      return Promise.resolve(this.info());
+    },
+    getConsentInfo: () => Promise.resolve(this.info()),
+    showForm: () => {
+      if (!this.formAvailable)
+        return Promise.reject(consentError('consent-form-error', 'No available form can be built.'));
+      this.formsShown += 1;
+      if (this.nextAnswer === 'choose') this.status = 'OBTAINED';
+      return Promise.resolve(this.info());
+    },
+    reset: (): void => {
+      this.status = 'UNKNOWN';
+      this.formAvailable = false;
+    },
+  };
+
+  /** The native module's map: every field the library reports. */
+  private info() {
+    return {
+      status: this.overrideStatus ?? this.status,
+      canRequestAds: this.status === 'OBTAINED' || this.status === 'NOT_REQUIRED',
+      privacyOptionsRequirementStatus:
+        this.status === 'UNKNOWN' ? 'UNKNOWN' : this.formAvailable ? 'REQUIRED' : 'NOT_REQUIRED',
+      isConsentFormAvailable: this.formAvailable,
+    };
+  }
+}

@@ -8,6 +8,7 @@ import android.os.Environment
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
@@ -52,6 +53,13 @@ class WallpaperActionsModule : Module() {
     AsyncFunction("enqueueDownload") Coroutine { request: DownloadRequestRecord ->
       withContext(Dispatchers.IO) { enqueueDownload(request) }
     }
+
+    // The default back action only moves a root activity to the back from Android 12 on, and the
+    // next start would find the screen it left. Finishing it makes the next start a new one.
+    AsyncFunction("finishActivity") {
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      activity.finish()
+    }.runOnQueue(Queues.MAIN)
   }
 
   /**
