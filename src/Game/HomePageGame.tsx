@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -19,9 +18,12 @@ import { fontFamily } from '../Toolkit/fonts';
 import { useController, useRx, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
+import { PhoneColumn } from '../Toolkit/PhoneColumn';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Cont, type GameDialog } from './Controller';
+import { ScreenFrame } from '../Pages/components/ScreenFrame';
+import { useScreenSize } from '../Toolkit/screenSize';
 
 const GAP = 10;
 const PICTURE_HEIGHT = 300;
@@ -62,12 +64,12 @@ export function HomePageGame(_props: ScreenProps) {
   const services = useServices();
   const controller = useController(() => new Cont(services));
   const revision = useUpdates(controller);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const tile = Math.floor((width - 2 * TILE_GAP - (TILES_PER_ROW - 1) * TILE_GAP) / TILES_PER_ROW);
   const fit = useColumnFit(tile);
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen} top>
       {controller.isLoaded ? (
         <ScrollView style={styles.column} onLayout={fit.measureRoom} testID="game-column">
           <Text style={styles.clue} onLayout={fit.measure('clue')}>
@@ -102,7 +104,7 @@ export function HomePageGame(_props: ScreenProps) {
         style={styles.bannerStrip}
       />
       <HelpDialog controller={controller} />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -351,32 +353,34 @@ function HelpDialog({ controller }: { controller: Cont }) {
       onRequestClose={() => controller.closeDialog()}
       accessibilityLabel={title}
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => controller.closeDialog()}
-          accessibilityRole="button"
-          accessibilityLabel="Close the dialog"
-        />
-        <View style={styles.dialog}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView style={styles.dialogBody}>
-            <Text style={styles.dialogText}>{message}</Text>
-            <Text style={styles.dialogText}>{''}</Text>
-            <Text style={styles.dialogText}>Thanks...</Text>
-          </ScrollView>
-          <View style={styles.dialogButtons}>
-            <Pressable onPress={() => acceptOffer(controller, dialog)} accessibilityRole="button" hitSlop={8}>
-              <Text style={styles.dialogButton}>YES</Text>
-            </Pressable>
-            <Pressable onPress={() => controller.closeDialog()} accessibilityRole="button" hitSlop={8}>
-              <Text style={styles.dialogButton}>NO</Text>
-            </Pressable>
+      <PhoneColumn>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => controller.closeDialog()}
+            accessibilityRole="button"
+            accessibilityLabel="Close the dialog"
+          />
+          <View style={styles.dialog}>
+            <Text style={styles.dialogTitle} accessibilityRole="header">
+              {title}
+            </Text>
+            <ScrollView style={styles.dialogBody}>
+              <Text style={styles.dialogText}>{message}</Text>
+              <Text style={styles.dialogText}>{''}</Text>
+              <Text style={styles.dialogText}>Thanks...</Text>
+            </ScrollView>
+            <View style={styles.dialogButtons}>
+              <Pressable onPress={() => acceptOffer(controller, dialog)} accessibilityRole="button" hitSlop={8}>
+                <Text style={styles.dialogButton}>YES</Text>
+              </Pressable>
+              <Pressable onPress={() => controller.closeDialog()} accessibilityRole="button" hitSlop={8}>
+                <Text style={styles.dialogButton}>NO</Text>
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
+      </PhoneColumn>
     </Modal>
   );
 }

@@ -7,6 +7,7 @@ import { useController } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { NativeAdArea } from './components/NativeAdArea';
 import { colors, titleText } from './theme';
+import { ScreenFrame } from './components/ScreenFrame';
 
 /** Asks before the app closes, with the native ad below while it asks. */
 export function ExitAppPage(_props: ScreenProps) {
@@ -14,7 +15,7 @@ export function ExitAppPage(_props: ScreenProps) {
   const controller = useController(() => new ExitAppController(services));
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <View style={styles.question}>
         <Text style={titleText}>Are you sure to exit the app?</Text>
         <Pressable onPress={() => controller.yes()} accessibilityRole="button" style={styles.button}>
@@ -25,7 +26,7 @@ export function ExitAppPage(_props: ScreenProps) {
         </Pressable>
       </View>
       <NativeAdArea isNativeLoaded={controller.isNativeLoaded} nativeAd={() => controller.nativeAd} />
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,9 +1,10 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { NativeAd } from '../../Services/ports/Ads';
 import { useServices } from '../../Services/ServicesContext';
 import { useRx } from '../../Toolkit/hooks';
 import type { Rx } from '../../Toolkit/Rx';
+import { useScreenSize } from '../../Toolkit/screenSize';
 
 const NATIVE_MIN = 320;
 
@@ -19,7 +20,7 @@ interface Props {
  */
 export function NativeAdArea({ isNativeLoaded, nativeAd: currentAd }: Props) {
   const loaded = useRx(isNativeLoaded);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const { Native } = useServices().adViews;
   const nativeAd = currentAd();
   if (!loaded || !nativeAd || nativeAd.isDisposed) return null;
