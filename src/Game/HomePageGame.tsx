@@ -113,14 +113,31 @@ type Measure = (event: LayoutChangeEvent) => void;
 /**
  * Heights of the picture and the pool that let the puzzle end above the points line: the full
  * 300 and 200 where the screen has room; on a shorter screen the picture gives way first, down
- * to its least height, then the pool, down to one row (it scrolls its other rows). Whatever
+ * to its least height, then the pool, down to a row and a half (it scrolls the others). Whatever
  * still does not fit scrolls with the column, so no tile ever lies under the back button.
  */
 export function fitColumn(room: number, fixed: number, tile: number): { picture: number; pool: number } {
   const spare = Math.floor(room - fixed);
   const picture = Math.max(MIN_PICTURE_HEIGHT, Math.min(PICTURE_HEIGHT, spare - POOL_HEIGHT));
-  const pool = Math.max(tile + 2 * TILE_GAP, Math.min(POOL_HEIGHT, spare - picture));
+  const pool = Math.max(leastPool(tile), Math.min(POOL_HEIGHT, spare - picture));
   return { picture, pool };
+}
+
+/** A row of tiles and half the next, with the padding: the least the pool shrinks to. */
+function leastPool(tile: number): number {
+  return 2 * TILE_GAP + tile + Math.ceil(tile / 2);
+}
+
+/**
+ * The pool's height in a box of `box`: the box where every tile fits; else cut to end halfway
+ * through a row, so that the half-shown tiles say there are more below to scroll to.
+ */
+export function poolHeight(box: number, tiles: number, tile: number): number {
+  const pitch = tile + TILE_GAP;
+  const rows = Math.ceil(tiles / TILES_PER_ROW);
+  if (TILE_GAP + rows * pitch <= box) return box;
+  const whole = Math.max(1, Math.floor((box - TILE_GAP - tile / 2) / pitch));
+  return TILE_GAP + whole * pitch + Math.ceil(tile / 2);
 }
 
 /** Measures the column's room and its parts of fixed height (the clue may wrap) to fit the rest. */
@@ -240,11 +257,12 @@ function LetterPool({ controller, tile, height }: { controller: Cont; tile: numb
   const box = { width: tile, height: tile };
   return (
     <ScrollView
-      style={[styles.pool, { height }]}
+      style={[styles.pool, { height: poolHeight(height, controller.hurufPilihan.length, tile) }]}
       contentContainerStyle={styles.poolContent}
       role="group"
       accessibilityLabel="Letters"
       nestedScrollEnabled
+      persistentScrollbar
     >
       {controller.hurufPilihan.map((letter, index) => {
         if (controller.indexTerpakai.includes(index)) {
