@@ -64,6 +64,7 @@ function DrawerMenu({ versi, links, rebuild }: DrawerProps) {
     // The list ends at the top of the navigation bar, over which the panel's white goes on.
     <ScrollView
       style={[styles.menu, { marginBottom: insets.bottom }]}
+      testID="drawer-list"
       contentContainerStyle={{ paddingTop: insets.top + 50, paddingBottom: 16 }}
     >
       {DRAWER_TILES.map((label, index) => (

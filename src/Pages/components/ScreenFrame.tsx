@@ -19,7 +19,10 @@ interface Props {
 export function ScreenFrame({ style, top = false, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.fill, style, { paddingBottom: insets.bottom, paddingTop: top ? insets.top : 0 }]}>
+    <View
+      style={[styles.fill, style, { paddingBottom: insets.bottom, paddingTop: top ? insets.top : 0 }]}
+      testID="screen-frame"
+    >
       <View style={styles.fill}>{children}</View>
     </View>
   );
