@@ -11,7 +11,7 @@ jest.setTimeout(180_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 // A 50-character name (two spaces) at level 3: 42 letters to fill and 5 extra, 47 tiles.
-const LONG_NAME = 'Bartholomew Alessandro Maximiliano Okonkwo Fitzroy';
+const LONG_NAME = 'Aleksandrovich Bartholomeuszewski Maximilianovitch';
 
 let browser: Browser;
 let server: DemoServer;
@@ -328,5 +328,46 @@ describe('the drawer', () => {
     await page.getByTestId('drawer').waitFor({ state: 'detached', timeout: 5_000 });
     // The swipe pressed nothing: the home list is still there.
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+  });
+});
+
+describe('a long name (50 characters at level 3) at 360 x 640', () => {
+  it('shows its 47 tiles half a row short of the pool’s end, and scrolls every one into view', async () => {
+    const page = await open(`${longNameServer.url}/?ads=none`, { width: 360, height: 640 });
+    await page.getByText(OUTSIDE).click();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    await openGame(page);
+    await page.getByText('A name of fifty', { exact: true }).waitFor();
+    const tiles = page.getByRole('button', { name: /^Letter [A-Z]$/ });
+    await expect(waitForValue(() => tiles.count(), 47)).resolves.toBe(47);
+    const pool = page.getByRole('group', { name: 'Letters' });
+    const poolBox = (await pool.boundingBox())!;
+    const points = (await page.getByTestId('points-strip').boundingBox())!;
+    expect(poolBox.y + poolBox.height).toBeLessThanOrEqual(points.y);
+    const shownShare = async () =>
+      (await tiles.evaluateAll((all) => all.map((tile) => tile.getBoundingClientRect().toJSON()))).map((box) =>
+        Math.max(0, Math.min(1, (poolBox.y + poolBox.height - box.top) / box.height)),
+      );
+    await page.screenshot({ path: path.join(os.tmpdir(), 'karvel-long-name.png') });
+
+    // The lowest row in view shows half its height: a sign that more rows follow.
+    const before = await shownShare();
+    const cut = before.filter((share) => share > 0 && share < 1);
+    expect(cut.length).toBe(7);
+    for (const share of cut) expect(share).toBeCloseTo(0.5, 1);
+
+    await pool.hover();
+    await page.mouse.wheel(0, 2000);
+    const lastBottom = () => tiles.last().evaluate((tile) => Math.round(tile.getBoundingClientRect().bottom));
+    await expect(waitForValue(async () => (await lastBottom()) <= poolBox.y + poolBox.height, true)).resolves.toBe(
+      true,
+    );
+    const after = (await tiles.evaluateAll((all) => all.map((tile) => tile.getBoundingClientRect().toJSON()))).slice(
+      -5,
+    );
+    for (const box of after) {
+      expect(box.top).toBeGreaterThanOrEqual(poolBox.y);
+      expect(box.bottom).toBeLessThanOrEqual(poolBox.y + poolBox.height);
+    }
   });
 });
