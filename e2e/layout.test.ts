@@ -206,8 +206,11 @@ describe('system bars (insets of 24 and 48 set through ?insets=24,48)', () => {
     await fromDrawer(page, 'Exit');
     await page.getByTestId('native-ad').waitFor();
     await look('exit');
-    const native = await page.getByTestId('native-ad').boundingBox();
-    expect(native!.y + native!.height).toBe(640 - 48 - 20);
+    const native = (await page.getByTestId('native-ad').boundingBox())!;
+    expect(native.y + native.height).toBe(640 - 48 - 20);
+    // Above the navigation bar the ad would reach over "No": it is only as high as the room under it.
+    const no = (await page.getByRole('button', { name: 'No', exact: true }).boundingBox())!;
+    expect(native.y).toBeGreaterThanOrEqual(no.y + no.height);
 
     expect(seen).toEqual({
       consent: [],
