@@ -238,6 +238,17 @@ describe('a desktop-sized window (1280 x 720)', () => {
 
     await page.getByText(OUTSIDE).waitFor();
     await look('consent');
+    // The simulated consent form dims the column alone, as the real one covers the app's window.
+    await page.getByRole('button', { name: 'Request consent info update' }).click();
+    await page.getByRole('button', { name: 'Show consent form' }).click();
+    const form = page.getByRole('dialog', { name: 'Consent form (simulated)' });
+    await expect(
+      form.evaluate((box) => {
+        const { x, width } = box.parentElement!.getBoundingClientRect();
+        return { x, width };
+      }),
+    ).resolves.toEqual({ x: 425, width: 430 });
+    await form.getByRole('button', { name: 'Do not consent' }).click();
     await passConsent(page);
     await look('home');
     const bar = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
