@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
+import { readDevInsets } from '../../src/Toolkit/DevInsets.web';
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { feedAddress } from '../../src/Utils/feedRequest';
 import { settle } from '../fakes/makeServices';
@@ -92,5 +93,21 @@ describe('under the system bars (status 24, navigation 48)', () => {
     const list = within(screen.getByTestId('drawer')).getByTestId('drawer-list');
     expect(style(list).marginBottom).toBe(48);
     expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingTop: 24 + 50 });
+  });
+});
+
+describe('the browser build’s ?insets= setting', () => {
+  it.each<[string, { top: number; bottom: number } | null]>([
+    ['?insets=24,48', { top: 24, bottom: 48 }],
+    ['?ads=none&insets=0,%2024', { top: 0, bottom: 24 }],
+    ['', null],
+    // Anything else leaves the page's own insets: never a NaN or a negative padding.
+    ['?insets=24', null],
+    ['?insets=24,48,0', null],
+    ['?insets=-1,48', null],
+    ['?insets=top,bottom', null],
+    ['?insets=24,1e9', null],
+  ])('reads %p as %p', (search, insets) => {
+    expect(readDevInsets(search)).toEqual(insets && { ...insets, left: 0, right: 0 });
   });
 });
