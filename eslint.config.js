@@ -89,6 +89,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions', 'Dimensions'],
+              message:
+                'Read the size through useScreenSize (Toolkit/screenSize): a wide browser window lays the app out in a phone-wide column.',
+            },
+          ],
           patterns: [
             {
               regex: '/Controllers/adRoutines$',

@@ -87,40 +87,44 @@ describe('pictures', () => {
   });
 
   it.each([
-    [400, 2],
-    [600, 3],
-  ])('lays the grid out %p wide in %p columns of squares, 3 apart across and down', async (width, columns) => {
-    const page = await openHome();
-    await page.setViewportSize({ width, height: 1200 });
-    await page.getByText('Wallpaper Karvel Norvalia').click();
-    await page.getByText('Image From Google').first().waitFor();
-    const boxes = await page
-      .getByRole('button', { name: /^Wallpaper \d+$/ })
-      .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect));
-    expect(boxes).toHaveLength(5);
-    const size = (width - 3 * (columns - 1)) / columns;
-    // The fallback picture of a broken link covers its square as a picture does, not a 300-high strip.
-    await expect(waitForValue(() => countShown(page, 'Fallback picture'), 3)).resolves.toBe(3);
-    const fallbacks = await page
-      .locator('img[alt="Fallback picture"]')
-      .evaluateAll((images) =>
-        images
-          .map((image) => image.getBoundingClientRect().toJSON() as DOMRect)
-          .filter((box) => box.width > 0 && box.height > 0),
-      );
-    expect(fallbacks).toHaveLength(3);
-    for (const box of fallbacks) {
-      expect(box.width).toBeCloseTo(size, 1);
-      expect(box.height).toBeCloseTo(size, 1);
-    }
-    boxes.forEach((box, index) => {
-      expect(box.width).toBeCloseTo(size, 1);
-      expect(box.height).toBeCloseTo(size, 1);
-      const first = boxes[0] as DOMRect;
-      expect(box.x - first.x).toBeCloseTo((index % columns) * (size + 3), 1);
-      expect(box.y - first.y).toBeCloseTo(Math.floor(index / columns) * (size + 3), 1);
-    });
-  });
+    // A window wider than a phone shows the phone-wide column: 430 across.
+    [400, 400, 2],
+    [600, 430, 2],
+  ])(
+    'in a window %p wide, lays the grid out %p wide in %p columns of squares, 3 apart across and down',
+    async (window, width, columns) => {
+      const page = await openHome();
+      await page.setViewportSize({ width: window, height: 1200 });
+      await page.getByText('Wallpaper Karvel Norvalia').click();
+      await page.getByText('Image From Google').first().waitFor();
+      const boxes = await page
+        .getByRole('button', { name: /^Wallpaper \d+$/ })
+        .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect));
+      expect(boxes).toHaveLength(5);
+      const size = (width - 3 * (columns - 1)) / columns;
+      // The fallback picture of a broken link covers its square as a picture does, not a 300-high strip.
+      await expect(waitForValue(() => countShown(page, 'Fallback picture'), 3)).resolves.toBe(3);
+      const fallbacks = await page
+        .locator('img[alt="Fallback picture"]')
+        .evaluateAll((images) =>
+          images
+            .map((image) => image.getBoundingClientRect().toJSON() as DOMRect)
+            .filter((box) => box.width > 0 && box.height > 0),
+        );
+      expect(fallbacks).toHaveLength(3);
+      for (const box of fallbacks) {
+        expect(box.width).toBeCloseTo(size, 1);
+        expect(box.height).toBeCloseTo(size, 1);
+      }
+      boxes.forEach((box, index) => {
+        expect(box.width).toBeCloseTo(size, 1);
+        expect(box.height).toBeCloseTo(size, 1);
+        const first = boxes[0] as DOMRect;
+        expect(box.x - first.x).toBeCloseTo((index % columns) * (size + 3), 1);
+        expect(box.y - first.y).toBeCloseTo(Math.floor(index / columns) * (size + 3), 1);
+      });
+    },
+  );
 });
 
 describe('a failing feed', () => {

@@ -11,8 +11,10 @@ import type { ScreenName } from './Services/ports/Navigator';
 import type { Services } from './Services/Services';
 import { ServicesProvider } from './Services/ServicesContext';
 import { AppNavigator } from './Toolkit/AppNavigator';
+import { DevInsets } from './Toolkit/DevInsets';
 import { firstScreenFonts, laterFonts } from './Toolkit/fonts';
 import './Toolkit/lottieWasm';
+import { PhoneColumn } from './Toolkit/PhoneColumn';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';
 import { ScreenHost } from './Toolkit/ScreenHost';
 import { ShortMessageHost, ShortMessageProvider } from './Toolkit/ShortMessageHost';
@@ -32,7 +34,7 @@ export function assemble(platform: PlatformServices): AppParts {
   return { services: { ...platform, navigator, shortMessages: messages }, navigator, messages };
 }
 
-/** The root: portrait only, the home screen first, one screen at a time. */
+/** The root: portrait only, the home screen first, one screen at a time, in a phone-wide column. */
 export function MyApp({ parts }: { parts: AppParts }) {
   const { services, navigator, messages } = parts;
   const [firstFontsLoaded, firstFontsFailed] = useFonts(firstScreenFonts);
@@ -46,16 +48,20 @@ export function MyApp({ parts }: { parts: AppParts }) {
   });
   return (
     <SafeAreaProvider>
-      <ServicesProvider services={services}>
-        <PictureProbeProvider probe={services.http.probe} ownPictures={[services.config.fallbackImageUrl]}>
-          <ShortMessageProvider queue={messages}>
-            <View style={styles.root}>
-              <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />
-            </View>
-            <ShortMessageHost queue={messages} />
-          </ShortMessageProvider>
-        </PictureProbeProvider>
-      </ServicesProvider>
+      <DevInsets>
+        <ServicesProvider services={services}>
+          <PictureProbeProvider probe={services.http.probe} ownPictures={[services.config.fallbackImageUrl]}>
+            <ShortMessageProvider queue={messages}>
+              <PhoneColumn page={styles.page}>
+                <View style={styles.root}>
+                  <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />
+                </View>
+                <ShortMessageHost queue={messages} />
+              </PhoneColumn>
+            </ShortMessageProvider>
+          </PictureProbeProvider>
+        </ServicesProvider>
+      </DevInsets>
     </SafeAreaProvider>
   );
 }
@@ -90,4 +96,6 @@ export function start(
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Beside the column of a wide browser window: a plain page.
+  page: { backgroundColor: '#E0E0E0' },
 });

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -19,9 +18,12 @@ import { fontFamily } from '../Toolkit/fonts';
 import { useController, useRx, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
+import { PhoneColumn } from '../Toolkit/PhoneColumn';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Cont, type GameDialog } from './Controller';
+import { ScreenFrame } from '../Pages/components/ScreenFrame';
+import { useScreenSize } from '../Toolkit/screenSize';
 
 const GAP = 10;
 const PICTURE_HEIGHT = 300;
@@ -62,12 +64,12 @@ export function HomePageGame(_props: ScreenProps) {
   const services = useServices();
   const controller = useController(() => new Cont(services));
   const revision = useUpdates(controller);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const tile = Math.floor((width - 2 * TILE_GAP - (TILES_PER_ROW - 1) * TILE_GAP) / TILES_PER_ROW);
   const fit = useColumnFit(tile);
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen} top>
       {controller.isLoaded ? (
         <ScrollView style={styles.column} onLayout={fit.measureRoom} testID="game-column">
           <Text style={styles.clue} onLayout={fit.measure('clue')}>
@@ -102,7 +104,7 @@ export function HomePageGame(_props: ScreenProps) {
         style={styles.bannerStrip}
       />
       <HelpDialog controller={controller} />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -111,14 +113,31 @@ type Measure = (event: LayoutChangeEvent) => void;
 /**
  * Heights of the picture and the pool that let the puzzle end above the points line: the full
  * 300 and 200 where the screen has room; on a shorter screen the picture gives way first, down
- * to its least height, then the pool, down to one row (it scrolls its other rows). Whatever
+ * to its least height, then the pool, down to a row and a half (it scrolls the others). Whatever
  * still does not fit scrolls with the column, so no tile ever lies under the back button.
  */
 export function fitColumn(room: number, fixed: number, tile: number): { picture: number; pool: number } {
   const spare = Math.floor(room - fixed);
   const picture = Math.max(MIN_PICTURE_HEIGHT, Math.min(PICTURE_HEIGHT, spare - POOL_HEIGHT));
-  const pool = Math.max(tile + 2 * TILE_GAP, Math.min(POOL_HEIGHT, spare - picture));
+  const pool = Math.max(leastPool(tile), Math.min(POOL_HEIGHT, spare - picture));
   return { picture, pool };
+}
+
+/** A row of tiles and half the next, with the padding: the least the pool shrinks to. */
+function leastPool(tile: number): number {
+  return 2 * TILE_GAP + tile + Math.ceil(tile / 2);
+}
+
+/**
+ * The pool's height in a box of `box`: the box where every tile fits; else cut to end halfway
+ * through a row, so that the half-shown tiles say there are more below to scroll to.
+ */
+export function poolHeight(box: number, tiles: number, tile: number): number {
+  const pitch = tile + TILE_GAP;
+  const rows = Math.ceil(tiles / TILES_PER_ROW);
+  if (TILE_GAP + rows * pitch <= box) return box;
+  const whole = Math.max(1, Math.floor((box - TILE_GAP - tile / 2) / pitch));
+  return TILE_GAP + whole * pitch + Math.ceil(tile / 2);
 }
 
 /** Measures the column's room and its parts of fixed height (the clue may wrap) to fit the rest. */
@@ -238,11 +257,12 @@ function LetterPool({ controller, tile, height }: { controller: Cont; tile: numb
   const box = { width: tile, height: tile };
   return (
     <ScrollView
-      style={[styles.pool, { height }]}
+      style={[styles.pool, { height: poolHeight(height, controller.hurufPilihan.length, tile) }]}
       contentContainerStyle={styles.poolContent}
       role="group"
       accessibilityLabel="Letters"
       nestedScrollEnabled
+      persistentScrollbar
     >
       {controller.hurufPilihan.map((letter, index) => {
         if (controller.indexTerpakai.includes(index)) {
@@ -351,32 +371,34 @@ function HelpDialog({ controller }: { controller: Cont }) {
       onRequestClose={() => controller.closeDialog()}
       accessibilityLabel={title}
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => controller.closeDialog()}
-          accessibilityRole="button"
-          accessibilityLabel="Close the dialog"
-        />
-        <View style={styles.dialog}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView style={styles.dialogBody}>
-            <Text style={styles.dialogText}>{message}</Text>
-            <Text style={styles.dialogText}>{''}</Text>
-            <Text style={styles.dialogText}>Thanks...</Text>
-          </ScrollView>
-          <View style={styles.dialogButtons}>
-            <Pressable onPress={() => acceptOffer(controller, dialog)} accessibilityRole="button" hitSlop={8}>
-              <Text style={styles.dialogButton}>YES</Text>
-            </Pressable>
-            <Pressable onPress={() => controller.closeDialog()} accessibilityRole="button" hitSlop={8}>
-              <Text style={styles.dialogButton}>NO</Text>
-            </Pressable>
+      <PhoneColumn>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => controller.closeDialog()}
+            accessibilityRole="button"
+            accessibilityLabel="Close the dialog"
+          />
+          <View style={styles.dialog}>
+            <Text style={styles.dialogTitle} accessibilityRole="header">
+              {title}
+            </Text>
+            <ScrollView style={styles.dialogBody}>
+              <Text style={styles.dialogText}>{message}</Text>
+              <Text style={styles.dialogText}>{''}</Text>
+              <Text style={styles.dialogText}>Thanks...</Text>
+            </ScrollView>
+            <View style={styles.dialogButtons}>
+              <Pressable onPress={() => acceptOffer(controller, dialog)} accessibilityRole="button" hitSlop={8}>
+                <Text style={styles.dialogButton}>YES</Text>
+              </Pressable>
+              <Pressable onPress={() => controller.closeDialog()} accessibilityRole="button" hitSlop={8}>
+                <Text style={styles.dialogButton}>NO</Text>
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
+      </PhoneColumn>
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DetailController, WALLPAPER_SET } from '../Controllers/DetailController';
 import { useServices } from '../Services/ServicesContext';
@@ -14,6 +14,8 @@ import { AlertDialog } from './components/AlertDialog';
 import { AppBar } from './components/AppBar';
 import { BottomSheet, SheetButton } from './components/BottomSheet';
 import { colors, titleText } from './theme';
+import { ScreenFrame } from './components/ScreenFrame';
+import { useScreenSize } from '../Toolkit/screenSize';
 
 export const LIMIT_TITLE = 'limited access..';
 export const LIMIT_BODY =
@@ -35,7 +37,7 @@ export function DetailPage({ arg }: ScreenProps) {
   const revision = useUpdates(controller);
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <AppBar>
         <Pressable
           onPress={() => controller.backToHome()}
@@ -50,7 +52,7 @@ export function DetailPage({ arg }: ScreenProps) {
       <DetailBody controller={controller} revision={revision} />
       <ActionSheet controller={controller} />
       <LimitDialog controller={controller} />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -87,7 +89,7 @@ function DetailBody({ controller, revision }: { controller: DetailController; re
   const isLoading = useRx(controller.isLoading);
   const link = useRx(controller.linkGambar);
   const love = useRx(controller.warnaLove);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   if (isLoading) {
     return (

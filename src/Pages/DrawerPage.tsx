@@ -61,9 +61,11 @@ function DrawerMenu({ versi, links, rebuild }: DrawerProps) {
   }, [controller, links, rebuild]);
 
   return (
+    // The list ends at the top of the navigation bar, over which the panel's white goes on.
     <ScrollView
-      style={styles.menu}
-      contentContainerStyle={{ paddingTop: insets.top + 50, paddingBottom: insets.bottom + 16 }}
+      style={[styles.menu, { marginBottom: insets.bottom }]}
+      testID="drawer-list"
+      contentContainerStyle={{ paddingTop: insets.top + 50, paddingBottom: 16 }}
     >
       {DRAWER_TILES.map((label, index) => (
         <View key={label} style={index > 0 ? styles.tileGap : undefined}>

@@ -16,6 +16,7 @@ import { SquareGrid } from './components/SquareGrid';
 import { DrawerPage } from './DrawerPage';
 import { gridLayoutAtMost } from './gridLayout';
 import { colors, titleText } from './theme';
+import { ScreenFrame } from './components/ScreenFrame';
 
 /** Where the grid ends above the bottom edge; the 100-high banner strip covers its lowest part. */
 const GRID_BOTTOM = 61;
@@ -36,7 +37,7 @@ export function FavoritePage(_props: ScreenProps) {
 
   return (
     <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
-      <View style={styles.screen}>
+      <ScreenFrame style={styles.screen}>
         <AppBar>
           <MenuButton />
           <Text style={styles.title}>Favorite Wallpaper Karvel Norvalia</Text>
@@ -47,7 +48,7 @@ export function FavoritePage(_props: ScreenProps) {
           </View>
           <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />
         </View>
-      </View>
+      </ScreenFrame>
     </Drawer>
   );
 }

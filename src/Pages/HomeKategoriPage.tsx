@@ -16,6 +16,7 @@ import { entryPicture, Utils } from '../Utils/Utils';
 import { AppBar } from './components/AppBar';
 import { LetterBadge } from './components/LetterBadge';
 import { colors, titleText } from './theme';
+import { ScreenFrame } from './components/ScreenFrame';
 
 const PICTURE_HEIGHT = 300;
 const ENTRANCE_DISTANCE = 100;
@@ -33,7 +34,7 @@ export function HomeKategoriPage({ arg }: ScreenProps) {
   );
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen}>
       <AppBar>
         <Pressable
           onPress={() => controller.openKategori()}
@@ -65,7 +66,7 @@ export function HomeKategoriPage({ arg }: ScreenProps) {
           </View>
         )}
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -19,6 +19,7 @@ import { Drawer, MenuButton } from './components/Drawer';
 import { LetterBadge } from './components/LetterBadge';
 import { DrawerPage } from './DrawerPage';
 import { colors, titleText } from './theme';
+import { ScreenFrame } from './components/ScreenFrame';
 
 const PICTURE_HEIGHT = 300;
 
@@ -35,7 +36,7 @@ export function HomePage(_props: ScreenProps) {
 
   return (
     <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
-      <View style={styles.screen}>
+      <ScreenFrame style={styles.screen}>
         <AppBar>
           <MenuButton />
           <FadeSlideIn from="right">
@@ -61,7 +62,7 @@ export function HomePage(_props: ScreenProps) {
           <View style={styles.band} pointerEvents="none" />
           <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />
         </View>
-      </View>
+      </ScreenFrame>
     </Drawer>
   );
 }

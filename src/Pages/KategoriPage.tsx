@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KategoriContoller } from '../Controllers/KategoriController';
 import { useServices } from '../Services/ServicesContext';
@@ -16,6 +16,8 @@ import { AppBar } from './components/AppBar';
 import { Drawer, MenuButton } from './components/Drawer';
 import { DrawerPage } from './DrawerPage';
 import { colors, titleText } from './theme';
+import { ScreenFrame } from './components/ScreenFrame';
+import { useScreenSize } from '../Toolkit/screenSize';
 
 const PICTURE_HEIGHT = 100;
 const ENTRANCE_DISTANCE = 100;
@@ -33,7 +35,7 @@ export function KategoriPage(_props: ScreenProps) {
 
   return (
     <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
-      <View style={styles.screen}>
+      <ScreenFrame style={styles.screen}>
         <AppBar>
           <MenuButton />
           <Text style={titleText}>Kategori</Text>
@@ -53,7 +55,7 @@ export function KategoriPage(_props: ScreenProps) {
             </View>
           )}
         </View>
-      </View>
+      </ScreenFrame>
     </Drawer>
   );
 }
@@ -103,7 +105,7 @@ const KategoriTile = memo(function KategoriTile({ index, controller, rebuild }: 
 });
 
 function KategoriPicture({ index, controller, rebuild }: TileProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const check = usePictureCheck(controller.gambarOf(index), rebuild);
   if (check === 'checking') return <LoadingAnimation width={width} height={PICTURE_HEIGHT} />;
   if (check === 'ok') return KategoriPage.getImages(controller, index);

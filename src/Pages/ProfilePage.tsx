@@ -16,6 +16,7 @@ import { Drawer, MenuButton } from './components/Drawer';
 import { SquareGrid } from './components/SquareGrid';
 import { DrawerPage } from './DrawerPage';
 import { colors, titleText } from './theme';
+import { ScreenFrame } from './components/ScreenFrame';
 
 /** The second display: the whole catalogue as a grid of square pictures. */
 export function ProfilePage(_props: ScreenProps) {
@@ -29,7 +30,7 @@ export function ProfilePage(_props: ScreenProps) {
 
   return (
     <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
-      <View style={styles.screen}>
+      <ScreenFrame style={styles.screen}>
         <AppBar>
           <MenuButton />
           <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
@@ -43,7 +44,7 @@ export function ProfilePage(_props: ScreenProps) {
             </View>
           )}
         </View>
-      </View>
+      </ScreenFrame>
     </Drawer>
   );
 }

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { AppBar } from './components/AppBar';
 import { colors, GAP } from './theme';
 import { UmpPageState } from '../Controllers/UmpPageState';
+import { ScreenFrame } from './components/ScreenFrame';
 
 /** The consent screen. */
 export function UmpPage(_props: ScreenProps) {
@@ -17,7 +18,7 @@ export function UmpPage(_props: ScreenProps) {
   useUpdates(state);
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen} top>
       <AppBar>
         <FadeSlideIn from="right">
           <Pressable
@@ -46,7 +47,7 @@ export function UmpPage(_props: ScreenProps) {
           <RaisedButton label="Show consent form" onPress={() => void state._showConsentForm()} />
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -31,6 +31,8 @@ export function NetworkPicture({ uri, width = '100%', height, contentFit, fallba
         cachePolicy="memory-disk"
         recyclingKey={uri}
         accessibilityLabel={label}
+        // In a browser a picture is dragged out as a file, which ends every swipe begun on it.
+        draggable={false}
         onLoad={() => setState({ uri, phase: 'loaded' })}
         onError={() => setState({ uri, phase: 'failed' })}
       />

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { settle } from '../fakes/makeServices';
@@ -45,5 +45,27 @@ describe('exit confirmation', () => {
     expect(box).toMatchObject({ bottom: 20, minWidth: 320, minHeight: 320 });
     await tap(screen.getByText('No'));
     expect(world.navigator.current.value.name).toBe('HomePage');
+  });
+
+  it.each([
+    // The screen's height below the status bar and above the navigation bar: the box's greatest height.
+    [1286, 750], // room for the whole 750 x 750 box under the buttons
+    [700, 700 - 20 - 250], // as high as the room under the buttons
+    [560, 560 - 20 - 250], // below 320 rather than over the buttons
+  ])('on a screen %i high, keeps the native box to %i high so it leaves the buttons clear', async (height, most) => {
+    const world = await showExit();
+    await act(async () => {
+      world.ads.natives[0].load();
+      await settle();
+    });
+    const layout = (y: number, h: number) => ({ nativeEvent: { layout: { x: 0, y, width: 750, height: h } } });
+    act(() => {
+      fireEvent(screen.getByTestId('exit-body'), 'layout', layout(0, height));
+      fireEvent(screen.getByTestId('exit-question'), 'layout', layout(150, 100));
+    });
+
+    const box = StyleSheet.flatten(screen.getByTestId('native-ad').props.style) as ViewStyle;
+    expect(box).toMatchObject({ bottom: 20, maxHeight: most });
+    expect(box.minHeight).toBeLessThanOrEqual(most);
   });
 });

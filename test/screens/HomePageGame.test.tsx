@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-n
 
 import { Cont } from '../../src/Game/Controller';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
+import { poolHeight } from '../../src/Game/HomePageGame';
 import type { HttpReply } from '../../src/Services/ports/Http';
 import { feedAddress } from '../../src/Utils/feedRequest';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
@@ -183,16 +184,28 @@ describe('a puzzle', () => {
     expect(screen.getAllByLabelText(/^Used letter /)).toHaveLength(1);
   });
 
-  it('scrolls a pool of more tiles than fit, seven to a row', async () => {
+  it('scrolls a pool of more tiles than fit, seven to a row, ending halfway through a row', async () => {
     const world = await gameWorld([puzzle('ABCDEFGHIJKLMNOP', 1)]);
     await showGame(world);
 
     expect(tiles().length).toBe(20);
-    const pool = screen.getByLabelText('Letters');
-    expect(StyleSheet.flatten(pool.props.style)).toMatchObject({ height: 200 });
     // Seven square tiles to a row: six gaps of 10 between them and 10 at each edge.
     const side = Math.floor((Dimensions.get('window').width - 80) / 7);
     expect(StyleSheet.flatten(tiles()[0]!.props.style)).toMatchObject({ width: side, height: side });
+    // Three rows of 95 do not fit in 200: the box shows one row and half the next, a sign of more.
+    const pool = screen.getByLabelText('Letters');
+    expect(StyleSheet.flatten(pool.props.style)).toMatchObject({ height: 10 + side + 10 + Math.ceil(side / 2) });
+  });
+
+  it.each([
+    // box, tiles, tile side: the pool's height
+    [200, 14, 40, 200], // two rows fit whole
+    [200, 47, 40, 180], // seven rows: three, and half the fourth
+    [210, 28, 40, 210], // four rows, exactly
+    [211, 29, 40, 180],
+    [75, 47, 40, 80], // never less than a row and a half
+  ])('in a box of %i, %i tiles of %i give a pool %i high', (box, count, side, height) => {
+    expect(poolHeight(box, count, side)).toBe(height);
   });
 });
 
@@ -220,22 +233,25 @@ describe('on a short screen', () => {
     expect(column).toMatchObject({ top: 0, bottom: 152 });
   });
 
-  // One row of tiles and the pool's padding: the least the pool shrinks to.
-  const oneRow = () => Math.floor((Dimensions.get('window').width - 80) / 7) + 20;
+  // A row of tiles and half the next, with the pool's padding: the least the pool shrinks to.
+  const leastPool = () => {
+    const side = Math.floor((Dimensions.get('window').width - 80) / 7);
+    return side + Math.ceil(side / 2) + 20;
+  };
 
-  it.each<[number, number, number, number | 'one row']>([
+  it.each<[number, number, number, number | 'a row and a half']>([
     // Room for the column and the clue's height: the full sizes where they fit (a 400 x 800
     // screen); the picture gives way first (360 x 640), then the pool.
     [648, 34, 300, 200],
     [488, 34, 143, 200],
     [488, 58, 120, 199],
-    [250, 58, 120, 'one row'],
+    [250, 58, 120, 'a row and a half'],
   ])('in %i of room with a clue %i high, gives the picture %i and the pool %s', async (room, clue, picture, pool) => {
     const world = await gameWorld([puzzle('ABCDE FGH', 2)]);
     await showGame(world);
 
     layOut(room, clue);
-    expect([pictureHeight(), poolHeight()]).toEqual([picture, pool === 'one row' ? oneRow() : pool]);
+    expect([pictureHeight(), poolHeight()]).toEqual([picture, pool === 'a row and a half' ? leastPool() : pool]);
   });
 });
 

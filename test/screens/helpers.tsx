@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { backAllowedOn, screens } from '../../src/Pages/screens';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
@@ -62,14 +63,20 @@ export async function screenWorld({
   return { ...world, http };
 }
 
-/** Shows the navigator's screen as the app does, and lets the start-up work finish. */
-export async function showApp(world: ScreenWorld) {
+/**
+ * Shows the navigator's screen as the app does, and lets the start-up work finish; `insets` are the
+ * system bars' (none unless given).
+ */
+export async function showApp(world: ScreenWorld, insets?: EdgeInsets) {
+  const { width, height } = Dimensions.get('window');
   render(
-    <ServicesProvider services={world.services}>
-      <PictureProbeProvider probe={world.http.probe} ownPictures={[world.services.config.fallbackImageUrl]}>
-        <ScreenHost navigator={world.navigator} screens={screens} backAllowedOn={backAllowedOn} />
-      </PictureProbeProvider>
-    </ServicesProvider>,
+    <SafeAreaProvider initialMetrics={insets ? { insets, frame: { x: 0, y: 0, width, height } } : undefined}>
+      <ServicesProvider services={world.services}>
+        <PictureProbeProvider probe={world.http.probe} ownPictures={[world.services.config.fallbackImageUrl]}>
+          <ScreenHost navigator={world.navigator} screens={screens} backAllowedOn={backAllowedOn} />
+        </PictureProbeProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>,
   );
   await act(() => settle());
 }

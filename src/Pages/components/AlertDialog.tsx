@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PhoneColumn } from '../../Toolkit/PhoneColumn';
 import { ShortMessageLayer } from '../../Toolkit/ShortMessageHost';
 
 export interface DialogButton {
@@ -26,31 +27,34 @@ export function AlertDialog({ visible, title, body, buttons }: Props) {
       animationType="fade"
       onRequestClose={() => {}}
       statusBarTranslucent
+      navigationBarTranslucent
       accessibilityLabel={title}
     >
-      <View style={styles.scrim}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.body}>{body}</Text>
-          <View style={styles.actions}>
-            {buttons.map((button) => (
-              <Pressable
-                key={button.label}
-                onPress={button.onPress}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-                hitSlop={4}
-              >
-                <Text style={styles.buttonText}>{button.label}</Text>
-              </Pressable>
-            ))}
+      <PhoneColumn>
+        <View style={styles.scrim}>
+          <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Text style={styles.body}>{body}</Text>
+            <View style={styles.actions}>
+              {buttons.map((button) => (
+                <Pressable
+                  key={button.label}
+                  onPress={button.onPress}
+                  accessibilityRole="button"
+                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                  hitSlop={4}
+                >
+                  <Text style={styles.buttonText}>{button.label}</Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
-      {/* A message that comes while the dialog is open shows above it, not under its window. */}
-      <ShortMessageLayer />
+        {/* A message that comes while the dialog is open shows above it, not under its window. */}
+        <ShortMessageLayer />
+      </PhoneColumn>
     </Modal>
   );
 }

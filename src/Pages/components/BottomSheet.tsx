@@ -6,13 +6,16 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type PanResponderGestureState,
   type PressableProps,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PhoneColumn } from '../../Toolkit/PhoneColumn';
 import { ShortMessageLayer } from '../../Toolkit/ShortMessageHost';
+import { useScreenSize } from '../../Toolkit/screenSize';
 
 interface Props {
   visible: boolean;
@@ -25,6 +28,7 @@ interface Props {
 }
 
 const OPEN_MS = 250;
+const SHEET_PADDING = 12;
 // A drag down past a quarter of the sheet, or a quick flick, closes it; a shorter one springs back.
 const CLOSE_SHARE = 0.25;
 const CLOSE_SPEED = 0.8;
@@ -70,8 +74,10 @@ export function SheetButton({ onPress, ...props }: PressableProps) {
  * browser. The system back action does not close it; the screen under it refuses back too.
  */
 export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, children }: Props) {
-  const { height: windowHeight } = useWindowDimensions();
-  const height = Math.round(windowHeight * heightRatio);
+  const { height: windowHeight } = useScreenSize();
+  // The share is of the window above the navigation bar; the sheet's white goes on under the bar.
+  const { bottom: bottomInset } = useSafeAreaInsets();
+  const height = Math.round((windowHeight - bottomInset) * heightRatio) + bottomInset;
   const [offset] = useState(() => new Animated.Value(height));
   // Set when a drag takes the pointer; cleared by the press it swallows, the next touch or opening.
   const [dragMark] = useState(() => new DragMark());
@@ -121,26 +127,33 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
       animationType="none"
       onRequestClose={() => {}}
       statusBarTranslucent
+      // Drawn under the navigation bar on every Android version, so the bottom inset is the bar's.
+      navigationBarTranslucent
       accessibilityLabel={label}
     >
-      <View style={styles.root} accessibilityViewIsModal>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <Animated.View
-          style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
-          testID="bottom-sheet"
-          {...drag.panHandlers}
-        >
-          <View style={styles.handle} accessibilityElementsHidden importantForAccessibility="no" />
-          <SheetDrag.Provider value={dragMark}>{children}</SheetDrag.Provider>
-        </Animated.View>
-      </View>
-      {/* "Mohon coba lagi" and the share message come while the sheet is open: above it, not under its window. */}
-      <ShortMessageLayer />
+      <PhoneColumn>
+        <View style={styles.root} accessibilityViewIsModal>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+          <Animated.View
+            style={[
+              styles.sheet,
+              { height, paddingBottom: SHEET_PADDING + bottomInset, transform: [{ translateY: offset }] },
+            ]}
+            testID="bottom-sheet"
+            {...drag.panHandlers}
+          >
+            <View style={styles.handle} accessibilityElementsHidden importantForAccessibility="no" />
+            <SheetDrag.Provider value={dragMark}>{children}</SheetDrag.Provider>
+          </Animated.View>
+        </View>
+        {/* "Mohon coba lagi" and the share message come while the sheet is open: above it, not under its window. */}
+        <ShortMessageLayer />
+      </PhoneColumn>
     </Modal>
   );
 }
@@ -153,7 +166,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
-    paddingBottom: 12,
   },
   handle: {
     alignSelf: 'center',

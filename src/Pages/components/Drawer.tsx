@@ -7,10 +7,11 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
+  type PanResponderGestureState,
 } from 'react-native';
 
+import { useScreenSize } from '../../Toolkit/screenSize';
 import { colors } from '../theme';
 
 /** What stays of the screen beside the open drawer, as on Android: the scrim that closes it. */
@@ -35,7 +36,7 @@ type Phase = 'closed' | 'open' | 'closing';
  * Its content exists only while it shows, so its picture checks run only then.
  */
 export function Drawer({ renderDrawer, children }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const panelWidth = Math.max(0, width - DRAWER_EDGE);
   const [phase, setPhase] = useState<Phase>('closed');
   const [progress] = useState(() => new Animated.Value(0));
@@ -71,18 +72,20 @@ export function Drawer({ renderDrawer, children }: Props) {
     return () => subscription.remove();
   }, [phase, close]);
 
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, move) => move.dx < -10 && Math.abs(move.dx) > Math.abs(move.dy),
-        onPanResponderMove: (_, move) => {
-          progress.setValue(Math.min(1, Math.max(0, 1 + move.dx / Math.max(1, panelWidth))));
-        },
-        onPanResponderRelease: (_, move) => (move.dx < -panelWidth / 3 || move.vx < -0.5 ? close() : open()),
-        onPanResponderTerminate: () => open(),
-      }),
-    [progress, panelWidth, open, close],
-  );
+  const swipe = useMemo(() => {
+    const isLeftSwipe = (_: unknown, move: PanResponderGestureState) =>
+      move.dx < -10 && Math.abs(move.dx) > Math.abs(move.dy);
+    return PanResponder.create({
+      // Capture as well: a swipe that starts on a tile or an entry, which took the touch, is the drawer's.
+      onMoveShouldSetPanResponder: isLeftSwipe,
+      onMoveShouldSetPanResponderCapture: isLeftSwipe,
+      onPanResponderMove: (_, move) => {
+        progress.setValue(Math.min(1, Math.max(0, 1 + move.dx / Math.max(1, panelWidth))));
+      },
+      onPanResponderRelease: (_, move) => (move.dx < -panelWidth / 3 || move.vx < -0.5 ? close() : open()),
+      onPanResponderTerminate: () => open(),
+    });
+  }, [progress, panelWidth, open, close]);
 
   const shown = phase !== 'closed';
   return (

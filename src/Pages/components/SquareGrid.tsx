@@ -1,7 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { CELL_GAP, gridLayout, type GridLayout } from '../gridLayout';
+import { useScreenSize } from '../../Toolkit/screenSize';
 
 interface Props {
   /** One cell per entry, in order. */
@@ -20,7 +21,7 @@ interface Props {
  * made a 201.5-high row 202 (a gap of 3.5) or kept its 200 guess (a gap of 2).
  */
 export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0, layout = gridLayout }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const { columns, cellSize } = layout(width);
   const pitch = cellSize + CELL_GAP;
 

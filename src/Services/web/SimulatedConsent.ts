@@ -5,8 +5,11 @@ import {
   type ConsentRequestParameters,
   type ConsentStatus,
 } from '../ports/Consent';
+import { PHONE_COLUMN_WIDTH } from '../../Toolkit/phoneColumnWidth';
 
 const KEY = 'simulated-ump-consent';
+// Over the app's phone-wide column, as the form covers the app's window on a phone.
+const OVER_THE_COLUMN = `position:fixed;inset:0;max-width:${PHONE_COLUMN_WIDTH}px;margin:0 auto`;
 
 interface Stored {
   status: ConsentStatus;
@@ -78,7 +81,7 @@ export class SimulatedConsent implements Consent {
     const overlay = doc.createElement('div');
     overlay.setAttribute(
       'style',
-      'position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:10000;font-family:sans-serif',
+      `${OVER_THE_COLUMN};background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:10000;font-family:sans-serif`,
     );
     const box = doc.createElement('div');
     box.setAttribute('role', 'dialog');

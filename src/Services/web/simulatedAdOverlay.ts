@@ -1,3 +1,5 @@
+import { PHONE_COLUMN_WIDTH } from '../../Toolkit/phoneColumnWidth';
+
 export type FullScreenKind = 'interstitial' | 'rewarded';
 
 export interface FullScreenHandlers {
@@ -31,7 +33,9 @@ export function domPresenter(doc: Document): FullScreenPresenter {
       overlay.setAttribute('aria-label', TITLES[kind]);
       overlay.setAttribute(
         'style',
-        'position:fixed;inset:0;z-index:10001;background:#202124;color:#fff;display:flex;flex-direction:column;' +
+        // Over the app's phone-wide column only, as the SDK's ad covers the app's window.
+        `position:fixed;inset:0;max-width:${PHONE_COLUMN_WIDTH}px;margin:0 auto;` +
+          'z-index:10001;background:#202124;color:#fff;display:flex;flex-direction:column;' +
           'font-family:sans-serif',
       );
 
