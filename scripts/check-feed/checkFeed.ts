@@ -192,10 +192,13 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
   }
 
   const pictures = new Map<string, RowRef[]>();
+  // Not requested: the Android app never loads them.
+  const cleartext = new Map<string, RowRef[]>();
   const addPicture = (address: string, ref: RowRef) => {
-    const rows = pictures.get(address);
+    const into = isCleartext(address) ? cleartext : pictures;
+    const rows = into.get(address);
     if (rows) rows.push(ref);
-    else pictures.set(address, [ref]);
+    else into.set(address, [ref]);
   };
 
   let categories: CategoryEntry[] | null = null;
@@ -205,6 +208,17 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
     categories = categoryList(wallpapers.records);
   }
   if (game.records) findings.push(...gameRowFindings(game.records, addPicture));
+  for (const [address, refs] of cleartext) {
+    for (const [tab, rows] of byTab(refs)) {
+      findings.push({
+        severity: 'error',
+        code: 'picture-cleartext',
+        tab,
+        rows,
+        message: `picture ${address} is an http: address, which a release build never loads (it allows no cleartext traffic): ${brokenPicture(tab, 'the Android app')}`,
+      });
+    }
+  }
 
   let pictureReport: FeedReport['pictures'] = null;
   if (options.checkPictures !== false) {
@@ -360,16 +374,7 @@ function checkboxRowFinding(tab: TabName, index: number): Finding {
  * cleartext, which a release build refuses, so it is never loaded there; one on this machine is a
  * preview's own (a development build, which allows cleartext) and is checked.
  */
-function cleartextFinding(tab: TabName, index: number, address: string): Finding | null {
-  if (!address.startsWith('http:') || isLoopbackAddress(address)) return null;
-  return {
-    severity: 'error',
-    code: 'picture-cleartext',
-    tab,
-    rows: [rowRef(tab, index)],
-    message: `picture ${address} is an http: address, which a release build never loads (it allows no cleartext traffic): ${brokenPicture(tab, 'the Android app')}`,
-  };
-}
+const isCleartext = (address: string) => address.startsWith('http:') && !isLoopbackAddress(address);
 
 function wallpaperRowFindings(records: unknown[], addPicture: (address: string, ref: RowRef) => void): Finding[] {
   const findings: Finding[] = [];
@@ -407,11 +412,7 @@ function wallpaperRowFindings(records: unknown[], addPicture: (address: string, 
         'link-not-web-address',
         `link ${show(link)} is not an http(s) address: the app never requests it and shows the fallback picture`,
       );
-    else {
-      const cleartext = cleartextFinding(WALLPAPER_TAB, index, link);
-      if (cleartext) findings.push(cleartext);
-      else addPicture(link, rowRef(WALLPAPER_TAB, index));
-    }
+    else addPicture(link, rowRef(WALLPAPER_TAB, index));
 
     if (!isRecord(record)) return; // wallpaperLink has already refused anything else
     if (onlyFalseOrZero(record)) findings.push(checkboxRowFinding(WALLPAPER_TAB, index));
@@ -514,11 +515,7 @@ function gameRowFindings(records: unknown[], addPicture: (address: string, ref: 
         'picture-not-web-address',
         `gambar ${show(record.gambar)} is not an http(s) address: the game shows "eror gambar 200"`,
       );
-    else {
-      const cleartext = cleartextFinding(GAME_TAB, index, record.gambar);
-      if (cleartext) findings.push(cleartext);
-      else addPicture(record.gambar, rowRef(GAME_TAB, index));
-    }
+    else addPicture(record.gambar, rowRef(GAME_TAB, index));
     for (const key of ['name', 'deskripsi'] as const) {
       if (hasOuterSpaces(record[key]))
         at(index, 'warning', 'text-spaces', `${key} ${show(record[key])} has spaces at its start or end`);

@@ -381,6 +381,7 @@ describe('feed checker on what each screen shows for a picture', () => {
           { kategori: 'Stadium', link: page },
           // Cleartext to another host: a release build never loads it, so it is not requested.
           { kategori: 'Stadium', link: 'http://pictures.example.test/a.jpg' },
+          { kategori: 'Badge', link: 'http://pictures.example.test/a.jpg' },
         ],
         [
           puzzle('Tarvo Melk', 1, { gambar: missing }),
@@ -393,7 +394,8 @@ describe('feed checker on what each screen shows for a picture', () => {
 
       const report = await check(folder, { fetch });
 
-      const said = (tab: string) => report.findings.filter((f) => f.tab === tab).map((f) => [f.code, f.message]);
+      const said = (tab: string) =>
+        report.findings.filter((f) => f.tab === tab && f.severity === 'error').map((f) => [f.code, f.message]);
       expect(said(WALLPAPER_TAB)).toEqual([
         ['picture-fails', expect.stringMatching(/\(status 404\): the app shows the fallback picture$/)],
         [
@@ -407,6 +409,8 @@ describe('feed checker on what each screen shows for a picture', () => {
         ['not-a-picture', expect.stringMatching(/not a picture: the app's game shows "eror gambar 200"$/)],
         ['picture-cleartext', expect.stringMatching(/the Android app's game shows "eror gambar 200"$/)],
       ]);
+      const cleartextRows = report.findings.find((f) => f.code === 'picture-cleartext')?.rows.map((r) => r.row);
+      expect(cleartextRows).toEqual([4, 5]);
       // One address on both tabs is checked once, and reported for each tab's rows.
       expect(report.pictures?.failed.map((p) => [p.address, p.rows.map((r) => `${r.tab}@${r.row}`)])).toEqual([
         [missing, ['karvel@2', `${GAME_TAB}@2`]],
