@@ -313,6 +313,7 @@ async function startDemoServer(options = {}) {
   let bytesByPath = Object.create(null);
   let requestsByPath = Object.create(null);
   let unknown = { requests: 0, bytes: 0 };
+  let tabBuilds = 0;
   const sockets = new Set();
   const timers = new Set();
   let port = 0;
@@ -504,19 +505,26 @@ async function startDemoServer(options = {}) {
       const version = `${st.dev}:${st.ino}:${st.size}:${st.mtimeMs}:${st.ctimeMs}`;
       const known = builtTabs.get(tab);
       builtTabs.delete(tab);
-      if (
+      // A build not trusted for its file times is still shared while it runs and just after, so
+      // many clients right after a change start one build between them, not one each; the next
+      // client after that builds it once more.
+      const trusted =
         known &&
         known.version === version &&
-        known.startedAt > Math.max(st.mtimeMs, st.ctimeMs) + FILE_TIME_SLACK_MS
-      ) {
+        (known.startedAt > Math.max(st.mtimeMs, st.ctimeMs) + FILE_TIME_SLACK_MS ||
+          known.doneAt === null ||
+          Date.now() - known.doneAt < FILE_TIME_SLACK_MS);
+      if (trusted) {
         builtTabs.set(tab, known);
         return await known.body;
       }
-      const entry = {
-        version,
-        startedAt: Date.now(),
-        body: handle.readFile('utf8').then((text) => buildTab(tab, text)),
-      };
+      const entry = { version, startedAt: Date.now(), doneAt: null, body: null };
+      entry.body = handle
+        .readFile('utf8')
+        .then((text) => buildTab(tab, text))
+        .finally(() => {
+          entry.doneAt = Date.now();
+        });
       builtTabs.set(tab, entry);
       while (builtTabs.size > MAX_BUILT_TABS) builtTabs.delete(builtTabs.keys().next().value);
       try {
@@ -531,6 +539,7 @@ async function startDemoServer(options = {}) {
   }
 
   function buildTab(tab, text) {
+    tabBuilds += 1;
     let rows;
     try {
       rows = JSON.parse(text);
@@ -772,12 +781,18 @@ async function startDemoServer(options = {}) {
       if (opts.all !== undefined) throttleAll = Boolean(opts.all);
     },
     stats() {
-      return { bytesByPath: { ...bytesByPath }, requestsByPath: { ...requestsByPath }, unknownPaths: { ...unknown } };
+      return {
+        bytesByPath: { ...bytesByPath },
+        requestsByPath: { ...requestsByPath },
+        unknownPaths: { ...unknown },
+        tabBuilds,
+      };
     },
     resetStats() {
       bytesByPath = Object.create(null);
       requestsByPath = Object.create(null);
       unknown = { requests: 0, bytes: 0 };
+      tabBuilds = 0;
     },
     close() {
       if (!closing) {

@@ -118,6 +118,20 @@ describe('feed answers', () => {
     fs.rmSync(path.join(catalogueDir, `${TAB}.json`));
     expect(await ask()).toEqual({ status: 'Error', message: 'Sheet "karvel" not found' });
   });
+
+  it('builds a tab once or twice, not once a client, for many clients right after it changed', async () => {
+    writeTab(rows);
+    server.resetStats();
+
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => rawGet(server.port, echoTarget(TAB), '127.0.0.1')),
+    );
+
+    expect(new Set(replies.map((r) => r.body.length)).size).toBe(1);
+    // One build, shared while it runs and just after; since it began within a clock tick of the
+    // write, a client that comes later may read the file once more.
+    expect(server.stats().tabBuilds).toBeLessThanOrEqual(2);
+  });
 });
 
 /** The server in a child process of its own, so that its memory is measured alone. */
