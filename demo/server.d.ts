@@ -42,6 +42,8 @@ export interface DemoServerStats {
   requestsByPath: Record<string, number>;
   /** Every other request (404s, refused requests, the app shell for other paths), in one counter. */
   unknownPaths: { requests: number; bytes: number };
+  /** Times a tab's file was read and built into its feed answer. */
+  tabBuilds: number;
 }
 
 export interface DemoServer {

@@ -8,16 +8,17 @@
 // /macros/echo?user_content_key=<token>, which answers the JSON envelope, like the
 // real web app. Errors of the sheet come back as status 200 with an error envelope.
 //
-// Limits, so that a few bad clients cannot take the server down: files are streamed in
-// pieces as the client takes them, a reply that does not drain within drainTimeoutMs is
-// cut, the per-path counters hold only paths it serves, and a request naming another
-// host than its own loopback names gets a 400.
+// Limits, so that a few bad clients cannot take the server down: files and feed answers are
+// streamed in pieces as the client takes them, a reply that does not drain within
+// drainTimeoutMs is cut, the per-path counters hold only paths it serves, and a request naming
+// another host than its own loopback names gets a 400.
 
 const http = require('node:http');
 const fs = require('node:fs');
 const fsp = fs.promises;
 const path = require('node:path');
 const { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } = require('./feedIds');
+const { jsonText } = require('./jsonText');
 
 const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
 const DEFAULT_CATALOGUE_DIR = path.join(__dirname, 'catalogue');
@@ -35,6 +36,13 @@ const FAULT_KINDS = ['status', 'html', 'body', 'delay', 'hang', 'hang-body', 're
 const CHUNK = 64 * 1024;
 const HANG_BODY_START = '{"status":"Success","data":[';
 const MAX_THROTTLED_CHUNK = 16 * 1024;
+// Tabs whose answer is kept built; each is one copy of its file's JSON, shared by every client.
+const MAX_BUILT_TABS = 4;
+// File times move in clock ticks: a build that began this soon after the file's last change may
+// have read it before a second write within the same tick, so it is not trusted for that file.
+const FILE_TIME_SLACK_MS = 50;
+// Where a feed body gets the origin the client asked for.
+const ORIGIN = Symbol('origin');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -193,6 +201,83 @@ function rewriteLinks(rows, origin) {
   });
 }
 
+// A feed answer as pieces of JSON text (Buffers) with ORIGIN wherever a link starting with "/"
+// gets the asking origin; the text is that of JSON.stringify({ status, data: rewriteLinks(rows) }).
+// Built once per tab file, it is what every client's answer is streamed from.
+function feedTemplate(rows) {
+  const parts = [];
+  let bytes = 0;
+  let holes = 0;
+  let text = '';
+  const flush = () => {
+    if (text === '') return;
+    const buf = Buffer.from(text, 'utf8');
+    parts.push(buf);
+    bytes += buf.length;
+    text = '';
+  };
+  const add = (piece) => {
+    text += piece;
+    if (text.length >= CHUNK) flush();
+  };
+  add('{"status":"Success","data":');
+  if (!Array.isArray(rows)) add(jsonText(rows));
+  else {
+    add('[');
+    rows.forEach((row, index) => {
+      if (index > 0) add(',');
+      if (!row || typeof row !== 'object' || Array.isArray(row)) return add(jsonText(row));
+      // Key by key as JSON.stringify goes (Object.keys order), so a link's text can take the origin.
+      add('{');
+      Object.keys(row).forEach((key, at) => {
+        add(`${at > 0 ? ',' : ''}${JSON.stringify(key)}:`);
+        const v = row[key];
+        if ((key === 'link' || key === 'gambar') && typeof v === 'string' && v.startsWith('/')) {
+          // An origin is "http://" and a checked host name: nothing in it needs escaping.
+          add('"');
+          flush();
+          parts.push(ORIGIN);
+          holes += 1;
+          add(JSON.stringify(v).slice(1));
+        } else add(jsonText(v));
+      });
+      add('}');
+    });
+    add(']');
+  }
+  add('}');
+  flush();
+  return { parts, bytes, holes };
+}
+
+const fixedBody = (envelope) => {
+  const buf = Buffer.from(JSON.stringify(envelope), 'utf8');
+  return { parts: [buf], bytes: buf.length, holes: 0 };
+};
+
+// Reads a body's pieces in order, up to n bytes at a time, with the origin in its holes.
+function bodyReader(body, origin) {
+  let part = 0;
+  let offset = 0;
+  return (n) => {
+    const out = [];
+    let room = n;
+    while (room > 0 && part < body.parts.length) {
+      const p = body.parts[part];
+      const buf = p === ORIGIN ? origin : p;
+      const piece = buf.subarray(offset, offset + room);
+      out.push(piece);
+      room -= piece.length;
+      offset += piece.length;
+      if (offset >= buf.length) {
+        part += 1;
+        offset = 0;
+      }
+    }
+    return out.length === 1 ? out[0] : Buffer.concat(out);
+  };
+}
+
 function checkFault(fault) {
   if (fault === null || fault === undefined) return null;
   if (!fault || !FAULT_KINDS.includes(fault.kind)) {
@@ -255,6 +340,7 @@ async function startDemoServer(options = {}) {
   let bytesByPath = Object.create(null);
   let requestsByPath = Object.create(null);
   let unknown = { requests: 0, bytes: 0 };
+  let tabBuilds = 0;
   const sockets = new Set();
   const timers = new Set();
   let port = 0;
@@ -437,25 +523,76 @@ async function startDemoServer(options = {}) {
     return h ? `http://${h}` : baseUrl;
   };
 
-  async function envelope(req, id, tab) {
-    if (!id) return { status: 'Error', message: 'Missing spreadsheet id' };
-    if (id !== DEMO_SHEET_ID) return { status: 'Error', message: `Spreadsheet ${id} not found or not shared` };
-    if (typeof tab !== 'string' || !/^[A-Za-z0-9_-]{1,100}$/.test(tab))
-      return { status: 'Error', message: `Sheet "${tab ?? ''}" not found` };
-    let text;
+  // Built answers by tab: { version, startedAt, body }, the least recently asked first.
+  const builtTabs = new Map();
+
+  // The answer for a tab of the demo sheet, built from its file once for each version of it.
+  async function tabBody(tab) {
+    const file = path.join(catalogueDir, `${tab}.json`);
+    let handle;
     try {
-      text = await fsp.readFile(path.join(catalogueDir, `${tab}.json`), 'utf8');
+      handle = await fsp.open(file, 'r');
     } catch (err) {
-      if (err.code === 'ENOENT') return { status: 'Error', message: `Sheet "${tab}" not found` };
+      if (err.code === 'ENOENT') return fixedBody({ status: 'Error', message: `Sheet "${tab}" not found` });
       throw err;
     }
+    try {
+      const st = await handle.stat();
+      if (!st.isFile()) return fixedBody({ status: 'Error', message: `Sheet "${tab}" not found` });
+      const version = `${st.dev}:${st.ino}:${st.size}:${st.mtimeMs}:${st.ctimeMs}`;
+      const known = builtTabs.get(tab);
+      builtTabs.delete(tab);
+      // A build not trusted for its file times is still shared while it runs and just after, so
+      // many clients right after a change start one build between them, not one each; the next
+      // client after that builds it once more.
+      const trusted =
+        known &&
+        known.version === version &&
+        (known.startedAt > Math.max(st.mtimeMs, st.ctimeMs) + FILE_TIME_SLACK_MS ||
+          known.doneAt === null ||
+          Date.now() - known.doneAt < FILE_TIME_SLACK_MS);
+      if (trusted) {
+        builtTabs.set(tab, known);
+        return await known.body;
+      }
+      const entry = { version, startedAt: Date.now(), doneAt: null, body: null };
+      entry.body = handle
+        .readFile('utf8')
+        .then((text) => buildTab(tab, text))
+        .finally(() => {
+          entry.doneAt = Date.now();
+        });
+      builtTabs.set(tab, entry);
+      while (builtTabs.size > MAX_BUILT_TABS) builtTabs.delete(builtTabs.keys().next().value);
+      try {
+        return await entry.body;
+      } catch (err) {
+        if (builtTabs.get(tab) === entry) builtTabs.delete(tab);
+        throw err;
+      }
+    } finally {
+      await handle.close().catch(() => {});
+    }
+  }
+
+  function buildTab(tab, text) {
+    tabBuilds += 1;
     let rows;
     try {
       rows = JSON.parse(text);
     } catch (err) {
-      return { status: 'Error', message: `Sheet "${tab}" could not be read: ${err.message}` };
+      return fixedBody({ status: 'Error', message: `Sheet "${tab}" could not be read: ${err.message}` });
     }
-    return { status: 'Success', data: rewriteLinks(rows, originOf(req)) };
+    return feedTemplate(rows);
+  }
+
+  function feedBody(id, tab) {
+    if (!id) return fixedBody({ status: 'Error', message: 'Missing spreadsheet id' });
+    if (id !== DEMO_SHEET_ID)
+      return fixedBody({ status: 'Error', message: `Spreadsheet ${id} not found or not shared` });
+    if (typeof tab !== 'string' || !/^[A-Za-z0-9_-]{1,100}$/.test(tab))
+      return fixedBody({ status: 'Error', message: `Sheet "${tab ?? ''}" not found` });
+    return tabBody(tab);
   }
 
   // The token is reflected from the query: encoded here, and escaped again in the page.
@@ -538,9 +675,21 @@ async function startDemoServer(options = {}) {
     return refuse(req, res, 404, NOT_FOUND_PAGE);
   }
 
+  // Streamed from the tab's built answer as the client takes it: a reply holds one piece of it,
+  // and one that stops reading is cut after drainTimeoutMs, as with files.
   async function answerEnvelope(req, res, key, id, tab) {
-    const body = JSON.stringify(await envelope(req, id, tab));
-    return send(req, res, key, 200, { ...FEED_HEADERS, 'Content-Type': 'application/json; charset=utf-8' }, body);
+    const body = await feedBody(id, tab);
+    if (res.destroyed) return;
+    const origin = Buffer.from(originOf(req), 'utf8');
+    const size = body.bytes + body.holes * origin.length;
+    res.writeHead(200, { ...FEED_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': size });
+    if (req.method === 'HEAD') return void res.end();
+    const next = bodyReader(body, origin);
+    // A piece the socket takes at once lets the next one follow without a turn of the event loop;
+    // waiting for the check phase lets other clients (a new connection, a favicon) in between,
+    // as the disk reads of a file do.
+    const nextPiece = (_offset, n) => new Promise((resolve) => setImmediate(() => resolve(next(n))));
+    return sendBody(res, key, size, nextPiece, false);
   }
 
   // A picture of the catalogue folder at its path in that folder (segments from the request
@@ -691,12 +840,18 @@ async function startDemoServer(options = {}) {
       if (opts.all !== undefined) throttleAll = Boolean(opts.all);
     },
     stats() {
-      return { bytesByPath: { ...bytesByPath }, requestsByPath: { ...requestsByPath }, unknownPaths: { ...unknown } };
+      return {
+        bytesByPath: { ...bytesByPath },
+        requestsByPath: { ...requestsByPath },
+        unknownPaths: { ...unknown },
+        tabBuilds,
+      };
     },
     resetStats() {
       bytesByPath = Object.create(null);
       requestsByPath = Object.create(null);
       unknown = { requests: 0, bytes: 0 };
+      tabBuilds = 0;
     },
     close() {
       if (!closing) {

@@ -8,16 +8,18 @@ import { isRecord, readFeedRecords, wallpaperLink } from '../../src/Utils/feedEn
 import { feedAddress, type FeedDeps } from '../../src/Utils/feedRequest';
 import { Provider, WALLPAPER_TAB } from '../../src/Utils/Provider';
 import { firstRecordOfEachCategory } from '../../src/Utils/categoryOrder';
-import { kategoriText } from '../../src/Utils/kategoriText';
+import { jsonText } from '../../src/Utils/jsonText';
+import { kategoriText, linkText } from '../../src/Utils/kategoriText';
 import { templateForLevel } from '../../src/Utils/levelTemplates';
 import { preparePuzzle, readGameRecord } from '../../src/Game/puzzle';
 import { GAME_TAB, ProviderGame } from '../../src/Game/Utils/ProviderGame';
 import { buildConfig } from '../../src/config';
 import { createFetchHttp } from '../../src/Services/fetchHttp';
 import { MathRandom } from '../../src/Services/MathRandom';
-import type { HttpReply } from '../../src/Services/ports/Http';
+import { HttpError, type HttpReply } from '../../src/Services/ports/Http';
 import { isWebAddress } from '../../src/Toolkit/webAddress';
 import { checkStatus } from '../../src/Toolkit/pictureCheck';
+import { isLoopbackAddress, pictureKind } from './pictureKind';
 
 export type TabName = typeof WALLPAPER_TAB | typeof GAME_TAB;
 export type Severity = 'error' | 'warning';
@@ -52,8 +54,8 @@ export interface TabReport {
 export interface CategoryEntry {
   /** The name as the list shows it. */
   name: string;
-  /** The category's picture: the `link` of its first record. */
-  picture: unknown;
+  /** The category's picture: the `link` of its first record, as the list reads it ('' when it is not text). */
+  picture: string;
   first: RowRef;
   /** Records that the category's own screen lists. */
   wallpapers: number;
@@ -64,7 +66,10 @@ export interface PictureResult {
   rows: RowRef[];
   ok: boolean;
   status: number | null;
+  /** Why the check failed, or why a 200 is no picture the app can show. */
   error: string | null;
+  /** True for a 200 whose body is no picture (an HTML page, say): the app shows its fallback. */
+  notPicture: boolean;
   ms: number;
   slow: boolean;
 }
@@ -87,6 +92,8 @@ export interface FeedReport {
   findings: Finding[];
   errors: number;
   warnings: number;
+  /** Why the check could not run (a tab it could not fetch or hold); empty when it ran. */
+  couldNotRun: string[];
 }
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -100,11 +107,16 @@ export interface CheckOptions {
   concurrency?: number;
   slowMs?: number;
   checkPictures?: boolean;
+  /** A tab's reply larger than this is not read: the check cannot run. */
+  maxFeedBytes?: number;
   onProgress?: (done: number, total: number) => void;
 }
 
 export const DEFAULTS = {
   feedTimeoutMs: 120_000,
+  // A spreadsheet holds at most 10 million cells; 100 MB is a wallpaper tab of some 700,000 rows
+  // with links of 130 characters, several times the largest catalogue seen.
+  maxFeedBytes: 100 * 1024 * 1024,
   pictureTimeoutMs: 20_000,
   concurrency: 6,
   slowMs: 2_000,
@@ -122,7 +134,13 @@ const KINDS: Record<string, string> = {
 const kindOf = (value: unknown) =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : (KINDS[typeof value] ?? typeof value);
 
-const show = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value) : String(value));
+// A value as a finding quotes it: a text in full, anything else as its JSON text (at any depth),
+// cut short when long.
+const show = (value: unknown) => {
+  if (typeof value === 'string') return JSON.stringify(value);
+  const text = value === undefined ? 'undefined' : jsonText(value);
+  return text.length > 60 ? `${text.slice(0, 59)}…` : text;
+};
 
 const hasOuterSpaces = (value: unknown) => typeof value === 'string' && value !== '' && value.trim() !== value;
 
@@ -139,16 +157,29 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
     feedSpreadsheetId: options.sheet,
     feedReceiveTimeoutMs: feedTimeoutMs,
   };
+  const maxFeedBytes = options.maxFeedBytes ?? DEFAULTS.maxFeedBytes;
+  let tooLarge = false;
+  const feedFetch = limitBody(fetch, maxFeedBytes, () => {
+    tooLarge = true;
+  });
   // The feed goes as on Android: redirects followed here, at most the app's 5 in a row.
-  const deps: FeedDeps = { config, http: createFetchHttp({ fetch, countRedirects: true }) };
+  const deps: FeedDeps = { config, http: createFetchHttp({ fetch: feedFetch, countRedirects: true }) };
   const findings: Finding[] = [];
+  const couldNotRun: string[] = [];
 
-  const wallpapers = await readTab(WALLPAPER_TAB, feedAddress(config, WALLPAPER_TAB), () =>
-    new Provider(deps).prosesData(),
-  );
-  const game = await readTab(GAME_TAB, feedAddress(config, GAME_TAB), () => new ProviderGame(deps).prosesData());
+  const read = async (tab: TabName, get: () => Promise<HttpReply>) => {
+    tooLarge = false;
+    const result = await readTab(tab, feedAddress(config, tab), get);
+    // The app would read on past any size, and a host this machine cannot reach may well be
+    // reachable from a phone: neither says what the app does, so the check has not run.
+    if (tooLarge) couldNotRun.push(`tab "${tab}" is larger than ${megabytes(maxFeedBytes)}`);
+    else if (result.unreachable) couldNotRun.push(`tab "${tab}" could not be fetched (${result.report.failure})`);
+    return { ...result, counted: !tooLarge && !result.unreachable };
+  };
+  const wallpapers = await read(WALLPAPER_TAB, () => new Provider(deps).prosesData());
+  const game = await read(GAME_TAB, () => new ProviderGame(deps).prosesData());
   for (const tab of [wallpapers, game]) {
-    if (tab.report.ok) continue;
+    if (tab.report.ok || !tab.counted) continue;
     const said = tab.report.serverMessage ? ` (the web app says: ${tab.report.serverMessage})` : '';
     const screens = tab.report.tab === WALLPAPER_TAB ? 'every wallpaper screen' : 'the game';
     findings.push({
@@ -161,10 +192,13 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
   }
 
   const pictures = new Map<string, RowRef[]>();
+  // Not requested: the Android app never loads them.
+  const cleartext = new Map<string, RowRef[]>();
   const addPicture = (address: string, ref: RowRef) => {
-    const rows = pictures.get(address);
+    const into = isCleartext(address) ? cleartext : pictures;
+    const rows = into.get(address);
     if (rows) rows.push(ref);
-    else pictures.set(address, [ref]);
+    else into.set(address, [ref]);
   };
 
   let categories: CategoryEntry[] | null = null;
@@ -174,6 +208,17 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
     categories = categoryList(wallpapers.records);
   }
   if (game.records) findings.push(...gameRowFindings(game.records, addPicture));
+  for (const [address, refs] of cleartext) {
+    for (const [tab, rows] of byTab(refs)) {
+      findings.push({
+        severity: 'error',
+        code: 'picture-cleartext',
+        tab,
+        rows,
+        message: `picture ${address} is an http: address, which a release build never loads (it allows no cleartext traffic): ${brokenPicture(tab, 'the Android app')}`,
+      });
+    }
+  }
 
   let pictureReport: FeedReport['pictures'] = null;
   if (options.checkPictures !== false) {
@@ -187,13 +232,18 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
     const failed = results.filter((r) => !r.ok);
     const slow = results.filter((r) => r.ok && r.slow);
     for (const result of failed) {
-      findings.push({
-        severity: 'error',
-        code: 'picture-fails',
-        tab: result.rows[0]!.tab,
-        rows: result.rows,
-        message: `picture ${result.address} fails its check (${result.status !== null ? `status ${result.status}` : result.error}): the app shows the fallback picture`,
-      });
+      const what = result.notPicture
+        ? `answers 200 with ${result.error}`
+        : `fails its check (${result.status !== null ? `status ${result.status}` : result.error})`;
+      for (const [tab, rows] of byTab(result.rows)) {
+        findings.push({
+          severity: 'error',
+          code: result.notPicture ? 'not-a-picture' : 'picture-fails',
+          tab,
+          rows,
+          message: `picture ${result.address} ${what}: ${brokenPicture(tab, 'the app')}`,
+        });
+      }
     }
     for (const result of slow) {
       findings.push({
@@ -225,6 +275,53 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
     findings: ordered,
     errors: ordered.filter((f) => f.severity === 'error').length,
     warnings: ordered.filter((f) => f.severity === 'warning').length,
+    couldNotRun,
+  };
+}
+
+const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+
+/** What a user sees for a picture of the tab that does not load: the tile's fallback, or the game's text. */
+const brokenPicture = (tab: TabName, who: string) =>
+  tab === GAME_TAB ? `${who}'s game shows "eror gambar 200"` : `${who} shows the fallback picture`;
+
+function byTab(rows: RowRef[]): [TabName, RowRef[]][] {
+  const tabs = new Map<TabName, RowRef[]>();
+  for (const ref of rows) tabs.set(ref.tab, [...(tabs.get(ref.tab) ?? []), ref]);
+  return [...tabs];
+}
+
+/**
+ * The fetch with each reply's body cut at maxBytes: a longer one (an endless body among them)
+ * fails its read, so a tab costs the checker at most that much, whatever the host sends.
+ */
+function limitBody(fetch: FetchLike, maxBytes: number, onTooLarge: () => void): FetchLike {
+  const tooLarge = () => {
+    onTooLarge();
+    return new Error(`the reply is larger than ${megabytes(maxBytes)} (--max-feed-mb)`);
+  };
+  return async (input, init) => {
+    const response = await fetch(input, init);
+    if (!response.body || [101, 204, 205, 304].includes(response.status)) return response;
+    if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+      await response.body.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    let seen = 0;
+    const counted = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          seen += chunk.byteLength;
+          if (seen > maxBytes) controller.error(tooLarge());
+          else controller.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(counted, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
   };
 }
 
@@ -232,7 +329,7 @@ async function readTab(
   tab: TabName,
   address: string,
   get: () => Promise<HttpReply>,
-): Promise<{ report: TabReport; records: unknown[] | null }> {
+): Promise<{ report: TabReport; records: unknown[] | null; unreachable: boolean }> {
   let reply: HttpReply | undefined;
   try {
     reply = await get();
@@ -240,14 +337,44 @@ async function readTab(
     return {
       report: { tab, address, ok: true, records: records.length, failure: null, serverMessage: null },
       records,
+      unreachable: false,
     };
   } catch (error) {
     const body = reply?.body;
     const serverMessage = isRecord(body) && typeof body.message === 'string' ? body.message : null;
     const failure = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    return { report: { tab, address, ok: false, records: null, failure, serverMessage }, records: null };
+    return {
+      report: { tab, address, ok: false, records: null, failure, serverMessage },
+      records: null,
+      unreachable: error instanceof HttpError && error.kind === 'network',
+    };
   }
 }
+
+/** The cells of a row, when they are all FALSE, 0 or empty and not all empty: an unticked checkbox column, say. */
+function onlyFalseOrZero(record: unknown): boolean {
+  if (!isRecord(record)) return false;
+  const values = Object.values(record);
+  return values.some((v) => v === false || v === 0) && values.every((v) => v === false || v === 0 || v === '');
+}
+
+function checkboxRowFinding(tab: TabName, index: number): Finding {
+  return {
+    severity: 'warning',
+    code: 'only-false-or-zero',
+    tab,
+    rows: [rowRef(tab, index)],
+    message:
+      'the row holds nothing but FALSE or 0 (an unticked checkbox column?): the web app leaves out only empty rows, so the app gets it as a record',
+  };
+}
+
+/**
+ * Where a picture address goes on a phone: an `http:` one on another host than this machine is
+ * cleartext, which a release build refuses, so it is never loaded there; one on this machine is a
+ * preview's own (a development build, which allows cleartext) and is checked.
+ */
+const isCleartext = (address: string) => address.startsWith('http:') && !isLoopbackAddress(address);
 
 function wallpaperRowFindings(records: unknown[], addPicture: (address: string, ref: RowRef) => void): Finding[] {
   const findings: Finding[] = [];
@@ -288,9 +415,17 @@ function wallpaperRowFindings(records: unknown[], addPicture: (address: string, 
     else addPicture(link, rowRef(WALLPAPER_TAB, index));
 
     if (!isRecord(record)) return; // wallpaperLink has already refused anything else
+    if (onlyFalseOrZero(record)) findings.push(checkboxRowFinding(WALLPAPER_TAB, index));
     // The screens show and match a category by its text: 2024 and "2024" are one category.
     const name = kategoriText(record.kategori);
-    if (name === '') at(index, 'warning', 'no-category', 'no kategori: it shows in a category with no name');
+    if (typeof record.kategori === 'object' && record.kategori !== null)
+      at(
+        index,
+        'warning',
+        'category-not-text',
+        `kategori ${show(record.kategori)} is ${kindOf(record.kategori)}, not text: the app shows it as its JSON text`,
+      );
+    else if (name === '') at(index, 'warning', 'no-category', 'no kategori: it shows in a category with no name');
     else if (hasOuterSpaces(name))
       at(
         index,
@@ -336,7 +471,7 @@ function categoryList(records: unknown[]): CategoryEntry[] | null {
     const name = kategoriText(first.kategori);
     // The category's own screen lists the records whose category has the same text.
     const wallpapers = records.filter((r) => isRecord(r) && kategoriText(r.kategori) === name).length;
-    return { name, picture: first.link, first: rowRef(WALLPAPER_TAB, records.indexOf(first)), wallpapers };
+    return { name, picture: linkText(first.link), first: rowRef(WALLPAPER_TAB, records.indexOf(first)), wallpapers };
   });
 }
 
@@ -346,11 +481,12 @@ function gameRowFindings(records: unknown[], addPicture: (address: string, ref: 
   const at = (index: number, severity: Severity, code: string, message: string) =>
     findings.push({ severity, code, tab: GAME_TAB, rows: [rowRef(GAME_TAB, index)], message });
 
-  records.forEach((_, index) => {
+  records.forEach((raw, index) => {
+    if (onlyFalseOrZero(raw)) findings.push(checkboxRowFinding(GAME_TAB, index));
     const reading = readGameRecord(records, index);
     if (reading.kind !== 'record') {
       const reason = reading.kind === 'unplayable' ? reading.reason : 'no record';
-      at(index, 'error', 'puzzle-unreadable', `${reason}: the game cannot show this puzzle`);
+      at(index, 'error', 'puzzle-unreadable', `${reason}: the game passes over this puzzle to the next one`);
       return;
     }
     const { record } = reading;
@@ -368,16 +504,16 @@ function gameRowFindings(records: unknown[], addPicture: (address: string, ref: 
         index,
         'error',
         'nothing-to-fill',
-        `name ${show(record.name)} leaves nothing to fill at level ${show(record.level)}: the game cannot show this puzzle`,
+        `name ${show(record.name)} leaves nothing to fill at level ${show(record.level)}: the game passes over this puzzle to the next one`,
       );
     }
-    if (record.gambar === '') at(index, 'error', 'no-picture', 'no gambar: the game shows the fallback picture');
+    if (record.gambar === '') at(index, 'error', 'no-picture', 'no gambar: the game shows "eror gambar 200"');
     else if (!isWebAddress(record.gambar))
       at(
         index,
         'error',
         'picture-not-web-address',
-        `gambar ${show(record.gambar)} is not an http(s) address: the game shows the fallback picture`,
+        `gambar ${show(record.gambar)} is not an http(s) address: the game shows "eror gambar 200"`,
       );
     else addPicture(record.gambar, rowRef(GAME_TAB, index));
     for (const key of ['name', 'deskripsi'] as const) {
@@ -405,7 +541,6 @@ async function checkPictures(pictures: Map<string, RowRef[]>, run: PictureRun): 
     const signal = init?.signal ? AbortSignal.any([init.signal, deadline]) : deadline;
     return run.fetch(input, { ...init, signal });
   };
-  const http = createFetchHttp({ fetch: fetchWithDeadline, countRedirects: false });
   const entries = [...pictures];
   const results: PictureResult[] = new Array(entries.length);
   let next = 0;
@@ -419,8 +554,18 @@ async function checkPictures(pictures: Map<string, RowRef[]>, run: PictureRun): 
       const [address, rows] = entries[at]!;
       let status: number | null = null;
       let error: string | null = null;
+      let notPicture = false;
       const started = Date.now();
-      const ok = await checkStatus(async (url) => {
+      // The app shows a picture whose check gave 200 only if it decodes: the start of a 200's body
+      // is read here (before the probe drops the rest) to tell a picture from, say, an HTML page.
+      let head: string | null = null;
+      const sniffing: FetchLike = async (input, init) => {
+        const response = await fetchWithDeadline(input, init);
+        if (response.status === 200) head = await pictureKind(response);
+        return response;
+      };
+      const http = createFetchHttp({ fetch: sniffing, countRedirects: false });
+      let ok = await checkStatus(async (url) => {
         try {
           status = await http.probe(url);
           return status;
@@ -435,7 +580,12 @@ async function checkPictures(pictures: Map<string, RowRef[]>, run: PictureRun): 
         }
       }, address);
       const ms = Date.now() - started;
-      results[at] = { address, rows, ok, status, error, ms, slow: ms > run.slowMs };
+      if (ok && head !== null) {
+        ok = false;
+        notPicture = true;
+        error = head;
+      }
+      results[at] = { address, rows, ok, status, error, notPicture, ms, slow: ms > run.slowMs };
       done += 1;
       run.onProgress?.(done, entries.length);
     }

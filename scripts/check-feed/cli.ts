@@ -21,11 +21,12 @@ records that cannot be played as meant.
   --slow MS              a picture slower than this is listed as slow (default ${DEFAULTS.slowMs})
   --timeout MS           a picture with no status by then fails (default ${DEFAULTS.pictureTimeoutMs})
   --feed-timeout MS      a tab with no full reply by then fails (default ${DEFAULTS.feedTimeoutMs})
+  --max-feed-mb N        a tab's reply larger than this is not read (default ${DEFAULTS.maxFeedBytes / 1024 / 1024})
   --no-pictures          skip the picture checks
   -h, --help             this text
 
 Exit status: 0 with no errors, 1 when something would break a screen, 2 when the check
-could not run.`;
+could not run (bad options, a tab that cannot be fetched from here or is larger than the limit).`;
 
 export interface Io {
   stdout: { write(text: string): unknown };
@@ -42,6 +43,7 @@ interface Args {
   slowMs: number;
   pictureTimeoutMs: number;
   feedTimeoutMs: number;
+  maxFeedMb: number;
 }
 
 class UsageError extends Error {}
@@ -54,12 +56,14 @@ function parseArgs(argv: readonly string[]): Args | 'help' {
     slowMs: DEFAULTS.slowMs,
     pictureTimeoutMs: DEFAULTS.pictureTimeoutMs,
     feedTimeoutMs: DEFAULTS.feedTimeoutMs,
+    maxFeedMb: DEFAULTS.maxFeedBytes / 1024 / 1024,
   };
   const numbers = {
     '--concurrency': 'concurrency',
     '--slow': 'slowMs',
     '--timeout': 'pictureTimeoutMs',
     '--feed-timeout': 'feedTimeoutMs',
+    '--max-feed-mb': 'maxFeedMb',
   } as const;
   for (let i = 0; i < argv.length; i += 1) {
     const item = argv[i]!;
@@ -151,6 +155,7 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
       slowMs: args.slowMs,
       pictureTimeoutMs: args.pictureTimeoutMs,
       feedTimeoutMs: args.feedTimeoutMs,
+      maxFeedBytes: args.maxFeedMb * 1024 * 1024,
       checkPictures: args.pictures,
       onProgress: bar.update,
     });
@@ -162,6 +167,10 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
       const source =
         args.catalogue !== undefined ? `Catalogue folder ${args.catalogue}, served by the demo server` : undefined;
       io.stdout.write(formatReport(report, source));
+    }
+    if (report.couldNotRun.length > 0) {
+      io.stderr.write(`the check could not run: ${report.couldNotRun.join('; ')}\n`);
+      return 2;
     }
     return report.errors > 0 ? 1 : 0;
   } finally {

@@ -18,8 +18,6 @@ function findingLine(finding: Finding): string {
   return `  ${where}: ${finding.message}`;
 }
 
-const display = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)));
-
 /** The report as plain text, for a person reading a terminal or a CI log. */
 export function formatReport(report: FeedReport, source = `Feed ${report.endpoint}, sheet ${report.sheet}`): string {
   const lines: string[] = [];
@@ -29,9 +27,9 @@ export function formatReport(report: FeedReport, source = `Feed ${report.endpoin
 
   if (report.categories) {
     lines.push('', `Categories, in the order the app shows them (${report.categories.length}):`);
-    const width = Math.max(0, ...report.categories.map((c) => display(c.name).length));
+    // Not padded to the longest name: one long name would push every line out with it.
     report.categories.forEach((category, i) => {
-      const name = display(category.name).padEnd(width);
+      const name = category.name;
       lines.push(
         `  ${String(i + 1).padStart(2)}. ${name}  ${plural(category.wallpapers, 'wallpaper')}, picture from row ${category.first.row}`,
       );
@@ -57,9 +55,11 @@ export function formatReport(report: FeedReport, source = `Feed ${report.endpoin
 
   lines.push(
     '',
-    report.errors > 0
-      ? `Result: ${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}: the app would drop, fail on or show broken what the errors list.`
-      : `Result: no errors, ${plural(report.warnings, 'warning')}.`,
+    report.couldNotRun.length > 0
+      ? `Result: the check could not run: ${report.couldNotRun.join('; ')}.`
+      : report.errors > 0
+        ? `Result: ${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}: the app would drop, fail on or show broken what the errors list.`
+        : `Result: no errors, ${plural(report.warnings, 'warning')}.`,
   );
   return lines.join('\n') + '\n';
 }

@@ -1,4 +1,5 @@
 import type { HttpReply } from '../Services/ports/Http';
+import { jsonText } from './jsonText';
 
 export class FeedFailure extends Error {
   constructor(reason: string) {
@@ -18,10 +19,16 @@ export function readFeedRecords(reply: HttpReply | undefined | null): unknown[] 
   if (!reply) throw new FeedFailure('no reply');
   const body = reply.body;
   if (!isRecord(body)) throw new FeedFailure('the body is not an object');
-  if (body.status !== 'Success') throw new FeedFailure(`status ${JSON.stringify(body.status)}`);
+  if (body.status !== 'Success') throw new FeedFailure(`status ${statusText(body.status)}`);
   if (body.data === undefined || body.data === null) throw new FeedFailure('no data');
   if (!Array.isArray(body.data)) throw new FeedFailure('data is not a list');
   return body.data;
+}
+
+// The status as the failure names it: any value, at any depth, in at most 100 characters.
+function statusText(status: unknown): string {
+  const text = status === undefined ? 'undefined' : jsonText(status);
+  return text.length > 100 ? `${text.slice(0, 99)}…` : text;
 }
 
 /** A wallpaper record's link; a record without one gives an entry with no address. */

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../../demo/feedIds';
 import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/server';
 import { checkFeed, type CheckOptions, type FeedReport } from '../../scripts/check-feed/checkFeed';
+import { looksLikePicture } from '../../scripts/check-feed/pictureKind';
+import { formatReport } from '../../scripts/check-feed/report';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { WALLPAPER_TAB } from '../../src/Utils/Provider';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
@@ -14,7 +16,17 @@ import demoWallpapers from '../../demo/catalogue/karvel.json';
 
 failOnUnhandledRejections();
 
-/** A picture host whose answers the test decides: how long before the headers, or never. */
+// The start of a JPEG file, then padding: enough for the checker to tell a picture.
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF'),
+  Buffer.alloc(2038),
+]);
+
+/**
+ * A picture host whose answers the test decides: how long before the headers, or never; under
+ * /page/ a 200 with an HTML page, as a host that answers every path with its home page.
+ */
 function startPictureHost() {
   let inFlight = 0;
   let mostInFlight = 0;
@@ -29,11 +41,15 @@ function startPictureHost() {
     res.on('close', done);
     const match = /^\/(\d+)ms\//.exec(req.url ?? '');
     if ((req.url ?? '').startsWith('/never/')) return; // answers nothing until the client gives up
+    if ((req.url ?? '').startsWith('/page/')) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      return void res.end('<!DOCTYPE html><html><body>Welcome to our site</body></html>');
+    }
     setTimeout(
       () => {
         if (res.destroyed) return;
         res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-        res.end(Buffer.alloc(2048));
+        res.end(JPEG);
       },
       match ? Number(match[1]) : 0,
     );
@@ -307,7 +323,9 @@ describe('feed checker on a catalogue folder', () => {
     ]);
     const message = (row: number) => report.findings.find((f) => f.tab === GAME_TAB && f.rows[0]?.row === row)?.message;
     expect(message(3)).toMatch(/level "2" is text, not a number/);
-    expect(message(6)).toMatch(/"name" is not text/);
+    expect(message(6)).toMatch(/"name" is not text: the game passes over this puzzle/);
+    expect(message(8)).toMatch(/the game passes over this puzzle/);
+    expect(message(9)).toMatch(/the game shows "eror gambar 200"/);
     expect(message(7)).toMatch(/"gambar" is not text/);
   });
 
@@ -348,5 +366,205 @@ describe('feed checker on a catalogue folder', () => {
     } finally {
       await host.close();
     }
+  });
+});
+
+describe('feed checker on what each screen shows for a picture', () => {
+  it('names the fallback for a wallpaper and "eror gambar 200" for the game, and takes a page for no picture', async () => {
+    const host = await startPictureHost();
+    try {
+      const missing = `${folder.url}/pictures/broken/missing.jpg`;
+      const page = `${host.url}/page/ari.jpg`;
+      writeCatalogue(
+        [
+          { kategori: 'Stadium', link: missing },
+          { kategori: 'Stadium', link: page },
+          // Cleartext to another host: a release build never loads it, so it is not requested.
+          { kategori: 'Stadium', link: 'http://pictures.example.test/a.jpg' },
+          { kategori: 'Badge', link: 'http://pictures.example.test/a.jpg' },
+        ],
+        [
+          puzzle('Tarvo Melk', 1, { gambar: missing }),
+          puzzle('Ari Volk', 1, { gambar: page }),
+          puzzle('Idris Vannok', 1, { gambar: 'http://10.0.2.2:8080/p.jpg' }),
+          puzzle('Nikolai Brask', 1, { gambar: `${host.url}/0ms/nikolai.jpg` }),
+        ],
+      );
+      const { fetch, asked } = recordingFetch();
+
+      const report = await check(folder, { fetch });
+
+      const said = (tab: string) =>
+        report.findings.filter((f) => f.tab === tab && f.severity === 'error').map((f) => [f.code, f.message]);
+      expect(said(WALLPAPER_TAB)).toEqual([
+        ['picture-fails', expect.stringMatching(/\(status 404\): the app shows the fallback picture$/)],
+        [
+          'not-a-picture',
+          expect.stringMatching(/answers 200 with text\/html.*not a picture: the app shows the fallback/),
+        ],
+        ['picture-cleartext', expect.stringMatching(/no cleartext.*: the Android app shows the fallback picture$/)],
+      ]);
+      expect(said(GAME_TAB)).toEqual([
+        ['picture-fails', expect.stringMatching(/\(status 404\): the app's game shows "eror gambar 200"$/)],
+        ['not-a-picture', expect.stringMatching(/not a picture: the app's game shows "eror gambar 200"$/)],
+        ['picture-cleartext', expect.stringMatching(/the Android app's game shows "eror gambar 200"$/)],
+      ]);
+      const cleartextRows = report.findings.find((f) => f.code === 'picture-cleartext')?.rows.map((r) => r.row);
+      expect(cleartextRows).toEqual([4, 5]);
+      // One address on both tabs is checked once, and reported for each tab's rows.
+      expect(report.pictures?.failed.map((p) => [p.address, p.rows.map((r) => `${r.tab}@${r.row}`)])).toEqual([
+        [missing, ['karvel@2', `${GAME_TAB}@2`]],
+        [page, ['karvel@3', `${GAME_TAB}@3`]],
+      ]);
+      expect(report.pictures?.ok).toBe(1);
+      expect(asked.filter((a) => !a.includes('/macros/'))).toHaveLength(3);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe('feed checker on hostile feeds', () => {
+  /** A feed host whose one answer is a 200 with an endless JSON body, or one that says it is huge. */
+  async function startEndlessFeed(declaredLength?: number) {
+    let sent = 0;
+    const server = http.createServer((req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declaredLength ? { 'Content-Length': declaredLength } : {}),
+      });
+      const row = Buffer.from('{"kategori":"Stadium","link":"https://cdn.test/a.jpg"},'.repeat(1000));
+      const more = () => {
+        while (!res.destroyed && res.write(row)) sent += row.length;
+      };
+      res.write('{"status":"Success","data":[');
+      res.on('drain', more);
+      more();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      endpoint: `http://127.0.0.1:${port}/macros/s/${DEMO_DEPLOYMENT_ID}/exec`,
+      sent: () => sent,
+      close: () =>
+        new Promise<void>((done) => {
+          server.closeAllConnections();
+          server.close(() => done());
+        }),
+    };
+  }
+
+  it.each([
+    ['an endless body', undefined],
+    ['a Content-Length over the limit', 50 * 1024 * 1024],
+  ])('stops reading a tab at the size limit on %s, and cannot run', async (_, declared) => {
+    const feed = await startEndlessFeed(declared);
+    try {
+      const report = await checkFeed({
+        endpoint: feed.endpoint,
+        sheet: DEMO_SHEET_ID,
+        maxFeedBytes: 1024 * 1024,
+        feedTimeoutMs: 20_000,
+        checkPictures: false,
+      });
+
+      expect(report.couldNotRun).toEqual(['tab "karvel" is larger than 1 MB', `tab "${GAME_TAB}" is larger than 1 MB`]);
+      expect(report.tabs.wallpapers.failure).toMatch(/larger than 1 MB \(--max-feed-mb\)/);
+      expect(report.findings).toEqual([]);
+      // What the host got out before the checker let go: the limit and the sockets' buffers.
+      expect(feed.sent()).toBeLessThan(2 * 16 * 1024 * 1024);
+    } finally {
+      await feed.close();
+    }
+  });
+
+  it('cannot run when the endpoint is unreachable', async () => {
+    const feed = await startEndlessFeed();
+    const endpoint = feed.endpoint;
+    await feed.close(); // nothing listens there any more
+
+    const report = await checkFeed({ endpoint, sheet: DEMO_SHEET_ID, checkPictures: false });
+
+    expect(report.couldNotRun).toEqual([
+      expect.stringMatching(/^tab "karvel" could not be fetched \(HttpError: /),
+      expect.stringMatching(/^tab "tebakpemainkarvelnorvalia" could not be fetched/),
+    ]);
+    expect(report.findings).toEqual([]);
+  });
+
+  it('reports values nested deeper than the call stack as the app shows them, and its JSON report still writes', async () => {
+    const deepText = `${'['.repeat(20_000)}"Stadium"${']'.repeat(20_000)}`;
+    // Written by hand: JSON.stringify itself cannot write them.
+    writeCatalogue(
+      `[{"kategori": ${deepText}, "link": "/pictures/stadium-01.jpg"}, {"kategori": "Badge", "link": ${deepText}}]`,
+      `[{"name": "Tarvo Melk", "gambar": "/pictures/players/tarvo-melk.jpg", "deskripsi": "Goalkeeper", "level": ${deepText}}]`,
+    );
+
+    const report = await check(folder, { checkPictures: false });
+
+    expect(report.categories?.map((c) => [c.name, c.picture])).toEqual([
+      [deepText, `${folder.url}/pictures/stadium-01.jpg`],
+      ['Badge', ''],
+    ]);
+    expect(codes(report, WALLPAPER_TAB)).toEqual(['category-not-text@2', 'link-not-text@3']);
+    const linkFinding = report.findings.find((f) => f.code === 'link-not-text');
+    expect(linkFinding?.message).toMatch(/^link \[\[\[\[.{50,}… is a list, not text/);
+    expect(codes(report, GAME_TAB)).toEqual(['level-not-1-to-4@2']);
+    expect(() => JSON.stringify(report, null, 2)).not.toThrow();
+    expect(() => formatReport(report)).not.toThrow();
+  });
+
+  it('fails a tab whose status is nested deeper than the call stack with its reason', async () => {
+    demo.setFeedFault({
+      kind: 'body',
+      body: `{"status": ${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}, "data": []}`,
+    });
+
+    const report = await check(demo, { checkPictures: false });
+
+    expect(report.tabs.wallpapers.failure).toMatch(/^FeedFailure: status \{"a":\{"a":.*…$/);
+  });
+});
+
+describe('feed checker on rows a sheet makes of a checkbox column', () => {
+  it('warns of a row that holds nothing but FALSE or 0', async () => {
+    writeCatalogue(
+      [good(1), { judul: '', kategori: '', link: '', aktif: false }, { judul: '', kategori: '', link: '', urutan: 0 }],
+      [
+        puzzle('Tarvo Melk', 1),
+        { name: '', gambar: '', deskripsi: '', level: '', aktif: false },
+        { name: 'ABCD', gambar: '', deskripsi: '', level: 0 },
+      ],
+    );
+
+    const report = await check(folder, { checkPictures: false });
+
+    expect(
+      report.findings.filter((f) => f.code === 'only-false-or-zero').map((f) => `${f.tab}@${f.rows[0]!.row}`),
+    ).toEqual(['karvel@3', 'karvel@4', `${GAME_TAB}@3`]);
+    expect(report.findings.find((f) => f.code === 'only-false-or-zero')?.severity).toBe('warning');
+  });
+});
+
+describe('what counts as a picture', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))));
+  it.each<[string, Uint8Array, boolean]>([
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xdb]), true],
+    ['PNG', bytes([0x89], 'PNG\r\n\x1a\n'), true],
+    ['GIF', bytes('GIF89a'), true],
+    ['WebP', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), true],
+    ['AVIF', bytes([0, 0, 0, 0x1c], 'ftypavif'), true],
+    [
+      'SVG with an XML declaration',
+      bytes('\uFEFF<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg">'),
+      true,
+    ],
+    ['an HTML page', bytes('<!DOCTYPE html><html><body><svg></svg>'), false],
+    ['an MP4 video', bytes([0, 0, 0, 0x18], 'ftypmp42'), false],
+    ['JSON', bytes('{"status":"Error"}'), false],
+    ['a RIFF file that is no WebP', bytes('RIFF', [1, 2, 3, 4], 'WAVEfmt '), false],
+  ])('%s', (_, head, picture) => {
+    expect(looksLikePicture(head)).toBe(picture);
   });
 });

@@ -10,6 +10,11 @@ describe('category order', () => {
     ['a number and its text are one category', [r('7'), r(7), r(7)], ['7']],
     ['a missing kategori is the category with no name', [r('A'), { link: 'x' }, r('')], ['A', '']],
     ['lists compare by their text', [r(['A']), r(['A'])], ['["A"]']],
+    [
+      'a list nested deeper than the call stack is its text all the same',
+      [r(JSON.parse(`${'['.repeat(20_000)}"A"${']'.repeat(20_000)}`)), r('A')],
+      [`${'['.repeat(20_000)}"A"${']'.repeat(20_000)}`, 'A'],
+    ],
     ['no records, no categories', [], []],
   ])('%s', (_, records, names) => {
     expect(firstRecordOfEachCategory(records).map((k) => kategoriText(k.kategori))).toEqual(names);

@@ -1,9 +1,12 @@
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FeedReport } from '../../scripts/check-feed/checkFeed';
 import { main } from '../../scripts/check-feed/cli';
+import { formatReport } from '../../scripts/check-feed/report';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SCRIPT = path.join(ROOT, 'scripts/check-feed.mjs');
@@ -67,7 +70,7 @@ describe('npm run check-feed', () => {
 
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(/Wallpapers \(tab "karvel"\): Success, 2 records/);
-    expect(result.stdout).toMatch(/1\. Stadium +1 wallpaper, picture from row 2/);
+    expect(result.stdout).toMatch(/^ {3}1\. Stadium {2}1 wallpaper, picture from row 2$/m);
     expect(result.stdout).toMatch(/Pictures: 3 addresses checked, 6 at a time: 3 answered 200, 0 failed/);
     expect(result.stdout).toMatch(/Result: no errors, 0 warnings\./);
     expect(result.stderr).not.toMatch(/\r|pictures \[/);
@@ -93,6 +96,11 @@ describe('npm run check-feed', () => {
     ['an unknown option', ['--catalogue', 'x', '--fast'], /unknown option --fast/],
     ['a bad number', ['--catalogue', 'x', '--concurrency', '0'], /at least 1/],
     ['a folder that is not there', ['--catalogue', '/nonexistent/catalogue'], /cannot serve/],
+    [
+      'a size limit that is no number',
+      ['--catalogue', 'x', '--max-feed-mb', 'lots'],
+      /--max-feed-mb needs a whole number/,
+    ],
   ])(
     'exits 2 on %s',
     async (_, args, message) => {
@@ -104,6 +112,47 @@ describe('npm run check-feed', () => {
     },
     60_000,
   );
+
+  it('exits 2 when the endpoint cannot be reached, with the report and the reason', async () => {
+    // A port nothing listens on: the one of a server just closed.
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+
+    const result = await run([`http://127.0.0.1:${port}/macros/s/X/exec`, '--sheet', 'S', '--no-pictures']);
+
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(/^the check could not run: tab "karvel" could not be fetched/m);
+    expect(result.stdout).toMatch(/Result: the check could not run/);
+  }, 60_000);
+
+  it('lists the categories with no padding to the longest name', () => {
+    const long = 'A name as long as a sentence in the sheet';
+    const category = (name: string, row: number) => ({
+      name,
+      picture: '',
+      first: { tab: 'karvel' as const, index: row - 2, row },
+      wallpapers: 1,
+    });
+    const tab = { address: '', ok: true, records: 2, failure: null, serverMessage: null };
+    const report: FeedReport = {
+      endpoint: 'E',
+      sheet: 'S',
+      tabs: { wallpapers: { ...tab, tab: 'karvel' }, game: { ...tab, tab: 'tebakpemainkarvelnorvalia' } },
+      categories: [category('Stadium', 2), category(long, 3)],
+      pictures: null,
+      findings: [],
+      errors: 0,
+      warnings: 0,
+      couldNotRun: [],
+    };
+
+    const lines = formatReport(report).split('\n');
+
+    expect(lines).toContain('   1. Stadium  1 wallpaper, picture from row 2');
+    expect(lines).toContain(`   2. ${long}  1 wallpaper, picture from row 3`);
+  });
 
   it('draws a progress bar on a terminal and clears it before the report', async () => {
     const terminal = memoryIo(true);

@@ -412,7 +412,12 @@ describe('throttle and byte counts', () => {
     expect(server.stats().bytesByPath[picture]).toBe(2 * fileSize());
     expect(server.stats().requestsByPath[picture]).toBe(2);
     server.resetStats();
-    expect(server.stats()).toEqual({ bytesByPath: {}, requestsByPath: {}, unknownPaths: { requests: 0, bytes: 0 } });
+    expect(server.stats()).toEqual({
+      bytesByPath: {},
+      requestsByPath: {},
+      unknownPaths: { requests: 0, bytes: 0 },
+      tabBuilds: 0,
+    });
   });
 
   it('paces pictures and counts an aborted download for what was sent', async () => {

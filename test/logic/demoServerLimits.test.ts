@@ -203,7 +203,12 @@ describe('counters', () => {
       bytes: unknownReplies.reduce((n, r) => n + r.body.length, 0),
     });
     server.resetStats();
-    expect(server.stats()).toEqual({ bytesByPath: {}, requestsByPath: {}, unknownPaths: { requests: 0, bytes: 0 } });
+    expect(server.stats()).toEqual({
+      bytesByPath: {},
+      requestsByPath: {},
+      unknownPaths: { requests: 0, bytes: 0 },
+      tabBuilds: 0,
+    });
   });
 });
 

@@ -1,9 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
 import ts from 'typescript';
 
-import { readSource, SOURCE_DIR, transpileAppsScript } from '../../publisher/build';
+import { build, readSource, SOURCE_DIR, transpileAppsScript } from '../../publisher/build';
 import { readFeedRecords, wallpaperLink } from '../../src/Utils/feedEnvelope';
 import {
   appsScriptGlobals,
@@ -181,6 +183,22 @@ describe('the spreadsheet web app', () => {
     expect(opened).toEqual([]);
     expect(get(ask(WALLPAPER_TAB)).status).toBe('Success');
     expect(opened).toEqual([SHEET_ID]);
+  });
+
+  it('asks in its manifest for read-only access to spreadsheets and nothing else, and only reads', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'publisher-build-'));
+    try {
+      const manifest = JSON.parse(fs.readFileSync(path.join(build(dir), 'appsscript.json'), 'utf8'));
+
+      expect(manifest.oauthScopes).toEqual(['https://www.googleapis.com/auth/spreadsheets.readonly']);
+      // Script properties and text output need no scope; any other service would need one of its own.
+      const services = new Set(CODE.match(/\b[A-Z][A-Za-z]*(?:App|Service)\b/g));
+      expect([...services].sort()).toEqual(['ContentService', 'PropertiesService', 'SpreadsheetApp']);
+      // No call that changes a spreadsheet (the text output's own setter and maker aside).
+      expect(CODE).not.toMatch(/\.(?:set(?!MimeType)|insert|delete|clear|append|copy|create(?!TextOutput))[A-Z]\w*\(/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('type-checks against its Apps Script declarations', () => {
