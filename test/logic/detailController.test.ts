@@ -480,6 +480,17 @@ describe('the use counter and the rewarded ad', () => {
     expect(await storedCounter(world)).toBe(9);
   });
 
+  it.each([-1, -1000])('reads a stored count of %i as missing: four openings from 0, then the dialog', async (stored) => {
+    const world = detailWorld();
+    await setCounter(world, stored);
+    const { controller } = await startDetail(world);
+
+    const outcomes = [];
+    for (let i = 0; i < 5; i += 1) outcomes.push(await tapAndClose(controller));
+    expect(outcomes).toEqual(['sheet', 'sheet', 'sheet', 'sheet', 'dialog']);
+    expect(await storedCounter(world)).toBe(4);
+  });
+
   it('opens the sheet only once the count has reached the device', async () => {
     const world = detailWorld();
     const { controller } = await startDetail(world);
