@@ -368,6 +368,20 @@ describe('the action sheet', () => {
     expect(file).toBeTruthy();
   });
 
+  it('answers "Gagal di donwload" for a link that answers 200 with an HTML page, and saves nothing', async () => {
+    const page = await openHome(servers.page);
+    await openDetail(page);
+    await page.getByLabel('Picture unavailable').waitFor();
+    await openSheet(page);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+
+    await page.getByRole('button', { name: 'Donwload' }).click();
+
+    await expectMessage(page, 'Gagal di donwload');
+    expect(downloads).toEqual([]);
+  });
+
   it('says the share button is under maintenance where the browser has no Web Share API', async () => {
     const page = await openHome(servers.good, 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;');
     await openDetail(page);

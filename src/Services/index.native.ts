@@ -13,7 +13,7 @@ import { AndroidAds, type GoogleMobileAdsSdk } from './android/androidAds';
 import { createAndroidAdViews } from './android/androidAdViews';
 import { androidAppExit } from './android/androidAppExit';
 import { androidConsent } from './android/androidConsent';
-import { androidDownload } from './android/androidDownload';
+import { createAndroidDownload } from './android/androidDownload';
 import { androidImageCache } from './android/androidImageCache';
 import { androidLauncher } from './android/androidLauncher';
 import { androidOrientation } from './android/androidOrientation';
@@ -26,6 +26,8 @@ import { MathRandom } from './MathRandom';
 import { createNativeHttp } from './nativeHttp';
 import type { PlatformServices } from './platform';
 
+const nativeFetch = expoFetch as unknown as typeof fetch;
+
 export function createPlatformServices(): PlatformServices {
   const ads = new AndroidAds({
     mobileAds,
@@ -37,7 +39,7 @@ export function createPlatformServices(): PlatformServices {
   } satisfies GoogleMobileAdsSdk<NativeAd>);
   return {
     config: buildConfig(NATIVE_DEMO_ORIGIN),
-    http: createNativeHttp(expoFetch as unknown as typeof fetch),
+    http: createNativeHttp(nativeFetch),
     preferences: new KeyValuePreferences(AsyncStorage),
     sql: createExpoSqliteFactory(),
     packageInfo: androidPackageInfo,
@@ -47,7 +49,7 @@ export function createPlatformServices(): PlatformServices {
     adViews: createAndroidAdViews(ads.changes),
     imageCache: androidImageCache,
     wallpaper: androidWallpaper,
-    download: androidDownload,
+    download: createAndroidDownload(nativeFetch),
     share: androidShare,
     launcher: androidLauncher,
     appExit: androidAppExit,
