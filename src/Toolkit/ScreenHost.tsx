@@ -1,5 +1,5 @@
-import { useEffect, type ComponentType } from 'react';
-import { BackHandler } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { AppNavigator } from './AppNavigator';
 import { useRx } from './hooks';
@@ -7,6 +7,13 @@ import { useRx } from './hooks';
 export interface ScreenProps {
   arg?: string;
 }
+
+/**
+ * How long a screen that has just replaced another takes no touch: the second tap of a double tap
+ * (Android's double-tap timeout is 300 ms) would otherwise land on the new screen, on whatever
+ * sits where the first tap was.
+ */
+export const REPLACEMENT_SETTLE_MS = 300;
 
 interface ScreenHostProps<Name extends string> {
   navigator: AppNavigator<Name>;
@@ -24,7 +31,26 @@ export function ScreenHost<Name extends string>({ navigator, screens, backAllowe
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [refuseBack]);
+
+  // The screen shown first takes touches at once; each replacement settles first.
+  const [settledKey, setSettledKey] = useState(route.key);
+  useEffect(() => {
+    if (settledKey === route.key) return undefined;
+    const timer = setTimeout(() => setSettledKey(route.key), REPLACEMENT_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [route.key, settledKey]);
+  const settling = settledKey !== route.key;
+
   const Screen = screens[route.name] as ComponentType<ScreenProps> | undefined;
   if (!Screen) return null;
-  return <Screen key={route.key} arg={route.arg} />;
+  return (
+    <View style={[styles.screen, settling && styles.settling]} testID={settling ? 'screen-settling' : undefined}>
+      <Screen key={route.key} arg={route.arg} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  settling: { pointerEvents: 'none' },
+});

@@ -1,12 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
 import { assemble, MyApp, start, type AppParts } from '../../src/main';
 import { backAllowedOn } from '../../src/Pages/screens';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
-import { ScreenHost } from '../../src/Toolkit/ScreenHost';
+import { REPLACEMENT_SETTLE_MS, ScreenHost } from '../../src/Toolkit/ScreenHost';
 import { SHORT_MESSAGE_MS, ShortMessageHost } from '../../src/Toolkit/ShortMessageHost';
 import { ShortMessageQueue } from '../../src/Toolkit/ShortMessageQueue';
 import { settle } from '../fakes/makeServices';
@@ -66,6 +66,37 @@ describe('the app root', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a tap reach a screen that has replaced another only once it has settled', () => {
+    jest.useFakeTimers();
+    try {
+      const navigator = new AppNavigator<ScreenName>(new Set<ScreenName>(['HomePage', 'DetailPage']), 'HomePage');
+      const presses: string[] = [];
+      const button = (name: string) =>
+        function Screen() {
+          return (
+            <Pressable onPress={() => presses.push(name)}>
+              <Text>{name}</Text>
+            </Pressable>
+          );
+        };
+      render(<ScreenHost navigator={navigator} screens={{ HomePage: button('home'), DetailPage: button('detail') }} />);
+
+      // The first screen takes a tap at once.
+      fireEvent.press(screen.getByText('home'));
+      act(() => navigator.replace('DetailPage'));
+      fireEvent.press(screen.getByText('detail'));
+      act(() => jest.advanceTimersByTime(REPLACEMENT_SETTLE_MS - 1));
+      fireEvent.press(screen.getByText('detail'));
+      expect(presses).toEqual(['home']);
+
+      act(() => jest.advanceTimersByTime(1));
+      fireEvent.press(screen.getByText('detail'));
+      expect(presses).toEqual(['home', 'detail']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('asks for the portrait lock when it is laid out', async () => {
     const world = await screenWorld({ feed: [] });
     await showMyApp(assembleApp(world));
@@ -106,6 +137,8 @@ describe('the app root', () => {
     const world = await screenWorld({ feed: [], firstStart: true });
     await showMyApp(assembleApp(world));
     expect(screen.getByText('Request consent info update')).toBeOnTheScreen();
+    // The home screen's start replaced itself by the consent screen, which takes touches once settled.
+    await waitFor(() => expect(screen.queryByTestId('screen-settling')).not.toBeOnTheScreen());
 
     await tap(screen.getByText('Reset consent info'));
 
