@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { AppNavigator } from './AppNavigator';
 import { useRx } from './hooks';
+import { refuseBrowserBack } from './browserBack';
 
 export interface ScreenProps {
   arg?: string;
@@ -31,6 +32,7 @@ export function ScreenHost<Name extends string>({ navigator, screens, backAllowe
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [refuseBack]);
+  useEffect(() => refuseBrowserBack(refuseBack), [refuseBack]);
 
   // The screen shown first takes touches at once; each replacement settles first.
   const [settledKey, setSettledKey] = useState(route.key);
