@@ -92,6 +92,19 @@ describe("the browser's back button", () => {
     });
   });
 
+  it('closes the open drawer, and the screen stays', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('drawer').getByText('Kategori', { exact: true }).waitFor();
+    const address = page.url();
+
+    await page.goBack();
+
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    await page.getByText('From Google', { exact: true }).first().waitFor();
+    expect(page.url()).toBe(address);
+  });
+
   it('leaves the app from the exit confirmation, as the phone does there', async () => {
     const page = await openHome();
     await pick(page, 'Exit');

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigator } from './AppNavigator';
 import { useRx } from './hooks';
-import { refuseBrowserBack } from './browserBack';
+import { addSystemBackListener } from './systemBack';
 
 export interface ScreenProps {
   arg?: string;
@@ -27,12 +27,7 @@ interface ScreenHostProps<Name extends string> {
 export function ScreenHost<Name extends string>({ navigator, screens, backAllowedOn }: ScreenHostProps<Name>) {
   const route = useRx(navigator.current);
   const refuseBack = !backAllowedOn?.has(route.name);
-  useEffect(() => {
-    if (!refuseBack) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [refuseBack]);
-  useEffect(() => refuseBrowserBack(refuseBack), [refuseBack]);
+  useEffect(() => (refuseBack ? addSystemBackListener(() => true) : undefined), [refuseBack]);
 
   // The screen shown first takes touches at once; each replacement settles first.
   const [settledKey, setSettledKey] = useState(route.key);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { backAllowedOn, screens } from '../../src/Pages/screens';
@@ -74,7 +74,9 @@ export async function showApp(world: ScreenWorld) {
   await act(() => settle());
 }
 
+/** A tap as a user makes it: once the screen that has just replaced another takes touches. */
 export async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  await waitFor(() => expect(screen.queryByTestId('screen-settling')).toBeNull(), { timeout: 10_000 });
   fireEvent.press(element);
   await act(() => settle());
 }

@@ -1,8 +1,9 @@
 /**
- * The browser's back button as the phone's back action: refused on every screen but the exit
- * confirmation, where it leaves the app. The app keeps one history entry of its own on top of
- * the page's; a back press lands on the page's entry, and the app either steps forward onto its
- * own again (refused) or goes on back, out of the app.
+ * The browser's back button as the phone's back action, with BackHandler's rules: the listener
+ * added last is asked first, one that answers true has handled it, and when none does the default
+ * applies, which leaves the app. The app keeps one history entry of its own on top of the page's;
+ * a back press lands on the page's entry, and the app either steps forward onto its own again
+ * (handled) or goes on back, out of the app.
  *
  * The entry is added on the user's first tap or key, never before: Chromium lets the back button
  * skip an entry that a page added without any user action, which would make the first back
@@ -18,7 +19,7 @@ interface BackHistory {
   forward(): void;
 }
 
-interface BackWindow {
+export interface BackWindow {
   readonly history: BackHistory;
   addEventListener(type: string, listener: () => void, options?: boolean | AddEventListenerOptions): void;
 }
@@ -26,7 +27,7 @@ interface BackWindow {
 const ACTIVATION_EVENTS = ['pointerdown', 'keydown', 'touchend'] as const;
 
 export class BrowserBack {
-  private refusals = 0;
+  private readonly listeners: (() => boolean)[] = [];
 
   constructor(private readonly window: BackWindow) {
     for (const type of ACTIVATION_EVENTS) {
@@ -35,14 +36,12 @@ export class BrowserBack {
     window.addEventListener('popstate', () => this.onPopState());
   }
 
-  /** Refuses the back button until the returned function is called. */
-  refuse(): () => void {
-    this.refusals += 1;
-    let released = false;
+  add(listener: () => boolean): () => void {
+    const entry = () => listener();
+    this.listeners.push(entry);
     return () => {
-      if (released) return;
-      released = true;
-      this.refusals -= 1;
+      const index = this.listeners.indexOf(entry);
+      if (index >= 0) this.listeners.splice(index, 1);
     };
   }
 
@@ -58,15 +57,16 @@ export class BrowserBack {
   private onPopState(): void {
     // Stepping forward onto the app's own entry: nothing to do.
     if (this.onTop()) return;
-    if (this.refusals > 0) this.window.history.forward();
+    const handled = [...this.listeners].reverse().some((listener) => listener());
+    if (handled) this.window.history.forward();
     else this.window.history.back();
   }
 }
 
 let shared: BrowserBack | undefined;
 
-export function refuseBrowserBack(refuse: boolean): () => void {
+export function addSystemBackListener(listener: () => boolean): () => void {
   if (typeof window === 'undefined') return () => {};
   shared ??= new BrowserBack(window);
-  return refuse ? shared.refuse() : () => {};
+  return shared.add(listener);
 }
