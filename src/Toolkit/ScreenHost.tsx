@@ -21,10 +21,17 @@ interface ScreenHostProps<Name extends string> {
   screens: Partial<Record<Name, ComponentType<ScreenProps>>>;
   /** Screens on which the system back action keeps its default; it is refused everywhere else. */
   backAllowedOn?: ReadonlySet<Name>;
+  /** How long a replacing screen takes no touch; 0 for none. */
+  settleMs?: number;
 }
 
 /** Shows the navigator's one open screen. */
-export function ScreenHost<Name extends string>({ navigator, screens, backAllowedOn }: ScreenHostProps<Name>) {
+export function ScreenHost<Name extends string>({
+  navigator,
+  screens,
+  backAllowedOn,
+  settleMs = REPLACEMENT_SETTLE_MS,
+}: ScreenHostProps<Name>) {
   const route = useRx(navigator.current);
   const refuseBack = !backAllowedOn?.has(route.name);
   useEffect(() => (refuseBack ? addSystemBackListener(() => true) : undefined), [refuseBack]);
@@ -33,10 +40,10 @@ export function ScreenHost<Name extends string>({ navigator, screens, backAllowe
   const [settledKey, setSettledKey] = useState(route.key);
   useEffect(() => {
     if (settledKey === route.key) return undefined;
-    const timer = setTimeout(() => setSettledKey(route.key), REPLACEMENT_SETTLE_MS);
+    const timer = setTimeout(() => setSettledKey(route.key), settleMs);
     return () => clearTimeout(timer);
-  }, [route.key, settledKey]);
-  const settling = settledKey !== route.key;
+  }, [route.key, settledKey, settleMs]);
+  const settling = settleMs > 0 && settledKey !== route.key;
 
   const Screen = screens[route.name] as ComponentType<ScreenProps> | undefined;
   if (!Screen) return null;

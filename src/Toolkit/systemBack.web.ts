@@ -5,9 +5,10 @@
  * a back press lands on the page's entry, and the app either steps forward onto its own again
  * (handled) or goes on back, out of the app.
  *
- * The entry is added on the user's first tap or key, never before: Chromium lets the back button
- * skip an entry that a page added without any user action, which would make the first back
- * press leave the app at once.
+ * Chromium's back button skips the entries of a page that has added one without any user action
+ * since it loaded, until the user taps or types on it: before the first tap of a visit the button
+ * still leaves the app (history.back(), as a test drives it, never skips). The entry is added at
+ * start and again on a tap or key whenever it is not on top.
  */
 
 const GUARD_KEY = 'appBackGuard';
@@ -34,6 +35,7 @@ export class BrowserBack {
       window.addEventListener(type, () => this.arm(), { capture: true, passive: true });
     }
     window.addEventListener('popstate', () => this.onPopState());
+    this.arm();
   }
 
   add(listener: () => boolean): () => void {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -137,6 +137,8 @@ describe('the app root', () => {
     const world = await screenWorld({ feed: [], firstStart: true });
     await showMyApp(assembleApp(world));
     expect(screen.getByText('Request consent info update')).toBeOnTheScreen();
+    // The home screen's start has replaced itself by the consent screen, which takes touches once settled.
+    await waitFor(() => expect(screen.queryByTestId('screen-settling')).toBeNull(), { timeout: 10_000 });
 
     await tap(screen.getByText('Reset consent info'));
 

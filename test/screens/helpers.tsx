@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { backAllowedOn, screens } from '../../src/Pages/screens';
@@ -67,16 +67,15 @@ export async function showApp(world: ScreenWorld) {
   render(
     <ServicesProvider services={world.services}>
       <PictureProbeProvider probe={world.http.probe}>
-        <ScreenHost navigator={world.navigator} screens={screens} backAllowedOn={backAllowedOn} />
+        {/* The screens' own taps; the settle time after a replacement has a test of its own. */}
+        <ScreenHost navigator={world.navigator} screens={screens} backAllowedOn={backAllowedOn} settleMs={0} />
       </PictureProbeProvider>
     </ServicesProvider>,
   );
   await act(() => settle());
 }
 
-/** A tap as a user makes it: once the screen that has just replaced another takes touches. */
 export async function tap(element: Parameters<typeof fireEvent.press>[0]) {
-  await waitFor(() => expect(screen.queryByTestId('screen-settling')).toBeNull(), { timeout: 10_000 });
   fireEvent.press(element);
   await act(() => settle());
 }
