@@ -175,6 +175,24 @@ describe('the detail screen', () => {
     await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
   });
 
+  it('takes a double tap on a card for one tap: the detail screen opens, no sheet, no opening spent', async () => {
+    const page = await openHome(servers.good);
+    await pictureDrawn(homeCard(page));
+    await expect(storedCounter(page)).resolves.toBe('i0');
+
+    // Two clicks with no pause: the second reaches the detail screen's picture area.
+    await homeCard(page).dblclick({ delay: 0 });
+    await expect(waitForValue(() => shownPicture(page), '/pictures/stadium-01.jpg')).resolves.toBe(
+      '/pictures/stadium-01.jpg',
+    );
+    await expect(sheetHeading(page).count()).resolves.toBe(0);
+    await expect(storedCounter(page)).resolves.toBe('i0');
+
+    // A tap of its own, once the screen is there, opens the sheet and spends one.
+    await openSheet(page);
+    await expect(storedCounter(page)).resolves.toBe('i1');
+  });
+
   it('keeps a favourite across a reload of the app', async () => {
     const page = await openHome(servers.good);
     await openDetail(page);
@@ -366,6 +384,20 @@ describe('the action sheet', () => {
     await sheetHeading(page).waitFor({ state: 'detached' });
     const file = await download.path();
     expect(file).toBeTruthy();
+  });
+
+  it('answers "Gagal di donwload" for a link that answers 200 with an HTML page, and saves nothing', async () => {
+    const page = await openHome(servers.page);
+    await openDetail(page);
+    await page.getByLabel('Picture unavailable').waitFor();
+    await openSheet(page);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+
+    await page.getByRole('button', { name: 'Donwload' }).click();
+
+    await expectMessage(page, 'Gagal di donwload');
+    expect(downloads).toEqual([]);
   });
 
   it('says the share button is under maintenance where the browser has no Web Share API', async () => {

@@ -5,7 +5,7 @@ import type { WallpaperLocation } from '../Services/ports/WallpaperService';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { isWebAddress } from '../Toolkit/webAddress';
-import { DbFavorite } from '../Utils/DbFavorite';
+import { DbFavorite, FAVORITES_IN_USE, isFavoritesInUse } from '../Utils/DbFavorite';
 import { buildDownloadRequest } from '../Utils/downloadRequest';
 import { isMarked } from '../Utils/failureMarker';
 import { StoredSettings } from '../Utils/storedSettings';
@@ -79,7 +79,7 @@ export class DetailController extends Controller {
       const rows = await this.favorites.checkdata(this.linkGambar.value);
       this.warnaLove.value = rows.length > 0 ? 'red' : 'white';
     } catch (error) {
-      console.debug('favourite check failed', error);
+      this.favoriteCheckFailed(error);
       this.warnaLove.value = 'white';
     }
     this.update();
@@ -100,7 +100,7 @@ export class DetailController extends Controller {
     try {
       rows = await this.favorites.checkdata(link);
     } catch (error) {
-      console.debug('favourite check failed', error);
+      this.favoriteCheckFailed(error);
       return;
     }
     const before = this.warnaLove.value;
@@ -112,6 +112,12 @@ export class DetailController extends Controller {
       this.favorites.deletefavorite(link).catch((error: unknown) => this.restoreHeart(tap, link, before, error));
     }
     this.update();
+  }
+
+  /** A white heart may be a favourite the store cannot be asked about here: the user is told why. */
+  private favoriteCheckFailed(error: unknown): void {
+    console.debug('favourite check failed', error);
+    if (isFavoritesInUse(error)) this.services.shortMessages.show(FAVORITES_IN_USE);
   }
 
   /**

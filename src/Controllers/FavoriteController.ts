@@ -3,7 +3,7 @@ import type { BannerAd, InterstitialAd } from '../Services/ports/Ads';
 import type { SqlRow } from '../Services/ports/SqlDatabase';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { DbFavorite } from '../Utils/DbFavorite';
+import { DbFavorite, FAVORITES_IN_USE, isFavoritesInUse } from '../Utils/DbFavorite';
 import { linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
 import { FullScreenAds, openBehindInterstitial, requestBanner } from './adRoutines';
@@ -50,6 +50,8 @@ export class FavoriteController extends Controller {
       this.update();
     } catch (error) {
       console.debug('favourites could not be read', error);
+      // An empty list that is not empty: the user is told why.
+      if (isFavoritesInUse(error)) this.services.shortMessages.show(FAVORITES_IN_USE);
     }
   }
 

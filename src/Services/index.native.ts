@@ -15,7 +15,7 @@ import { createAndroidAdViews } from './android/androidAdViews';
 import { androidAppExit } from './android/androidAppExit';
 import { androidConfig } from './android/androidConfig';
 import { AndroidConsent, type AdsConsentSdk } from './android/androidConsent';
-import { androidDownload } from './android/androidDownload';
+import { createAndroidDownload } from './android/androidDownload';
 import { androidImageCache } from './android/androidImageCache';
 import { androidLauncher } from './android/androidLauncher';
 import { androidOrientation } from './android/androidOrientation';
@@ -28,6 +28,8 @@ import { MathRandom } from './MathRandom';
 import { createNativeHttp } from './nativeHttp';
 import type { PlatformServices } from './platform';
 
+const nativeFetch = expoFetch as unknown as typeof fetch;
+
 export function createPlatformServices(): PlatformServices {
   const ads = new AndroidAds({
     mobileAds,
@@ -39,7 +41,7 @@ export function createPlatformServices(): PlatformServices {
   } satisfies GoogleMobileAdsSdk<NativeAd>);
   return {
     config: androidConfig(),
-    http: createNativeHttp(expoFetch as unknown as typeof fetch),
+    http: createNativeHttp(nativeFetch),
     preferences: new KeyValuePreferences(AsyncStorage),
     sql: createExpoSqliteFactory(),
     packageInfo: androidPackageInfo,
@@ -49,7 +51,7 @@ export function createPlatformServices(): PlatformServices {
     adViews: createAndroidAdViews(ads.changes),
     imageCache: androidImageCache,
     wallpaper: androidWallpaper,
-    download: androidDownload,
+    download: createAndroidDownload(nativeFetch),
     share: androidShare,
     launcher: androidLauncher,
     appExit: androidAppExit,

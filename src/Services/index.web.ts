@@ -13,6 +13,7 @@ import { SimulatedAds } from './web/SimulatedAds';
 import { domPresenter } from './web/simulatedAdOverlay';
 import { createSimulatedAdViews } from './web/simulatedAdViews';
 import { SimulatedConsent } from './web/SimulatedConsent';
+import { browserFilesFree, tabExclusiveOpener, type TabLocks } from './web/tabExclusiveSqlite';
 import { WebAppExit } from './web/webAppExit';
 import { WebLauncher } from './web/webLauncher';
 import { webOrientation } from './web/webOrientation';
@@ -26,6 +27,19 @@ function browserAds(): Pick<PlatformServices, 'ads' | 'adViews'> {
   return { ads, adViews: createSimulatedAdViews(ads.changes) };
 }
 
+/** One tab at a time has the favourites file; without Web Locks every tab just tries. */
+function browserSql() {
+  const locks = (navigator as { locks?: TabLocks }).locks;
+  if (!locks) return createExpoSqliteFactory();
+  return createExpoSqliteFactory((open) =>
+    tabExclusiveOpener(open, {
+      locks,
+      filesFree: browserFilesFree,
+      pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    }),
+  );
+}
+
 export function createPlatformServices(): PlatformServices {
   const storage = openBrowserStorage(() => window.localStorage);
   return {
@@ -36,7 +50,7 @@ export function createPlatformServices(): PlatformServices {
       probeKeepsPicture: true,
     }),
     preferences: new KeyValuePreferences(storageBackend(storage)),
-    sql: createExpoSqliteFactory(),
+    sql: browserSql(),
     packageInfo: webPackageInfo,
     orientation: webOrientation,
     consent: new SimulatedConsent(storage, document),

@@ -1,30 +1,60 @@
-import { useEffect, type ComponentType } from 'react';
-import { BackHandler } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigator } from './AppNavigator';
 import { useRx } from './hooks';
+import { addSystemBackListener } from './systemBack';
 
 export interface ScreenProps {
   arg?: string;
 }
+
+/**
+ * How long a screen that has just replaced another takes no touch: the second tap of a double tap
+ * (Android's double-tap timeout is 300 ms) would otherwise land on the new screen, on whatever
+ * sits where the first tap was.
+ */
+export const REPLACEMENT_SETTLE_MS = 300;
 
 interface ScreenHostProps<Name extends string> {
   navigator: AppNavigator<Name>;
   screens: Partial<Record<Name, ComponentType<ScreenProps>>>;
   /** Screens on which the system back action keeps its default; it is refused everywhere else. */
   backAllowedOn?: ReadonlySet<Name>;
+  /** How long a replacing screen takes no touch; 0 for none. */
+  settleMs?: number;
 }
 
 /** Shows the navigator's one open screen. */
-export function ScreenHost<Name extends string>({ navigator, screens, backAllowedOn }: ScreenHostProps<Name>) {
+export function ScreenHost<Name extends string>({
+  navigator,
+  screens,
+  backAllowedOn,
+  settleMs = REPLACEMENT_SETTLE_MS,
+}: ScreenHostProps<Name>) {
   const route = useRx(navigator.current);
   const refuseBack = !backAllowedOn?.has(route.name);
+  useEffect(() => (refuseBack ? addSystemBackListener(() => true) : undefined), [refuseBack]);
+
+  // The screen shown first takes touches at once; each replacement settles first.
+  const [settledKey, setSettledKey] = useState(route.key);
   useEffect(() => {
-    if (!refuseBack) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [refuseBack]);
+    if (settledKey === route.key) return undefined;
+    const timer = setTimeout(() => setSettledKey(route.key), settleMs);
+    return () => clearTimeout(timer);
+  }, [route.key, settledKey, settleMs]);
+  const settling = settleMs > 0 && settledKey !== route.key;
+
   const Screen = screens[route.name] as ComponentType<ScreenProps> | undefined;
   if (!Screen) return null;
-  return <Screen key={route.key} arg={route.arg} />;
+  return (
+    <View style={[styles.screen, settling && styles.settling]} testID={settling ? 'screen-settling' : undefined}>
+      <Screen key={route.key} arg={route.arg} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  settling: { pointerEvents: 'none' },
+});

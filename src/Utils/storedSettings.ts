@@ -7,7 +7,7 @@ export const SETTING_KINDS = {
   /** JSON array of the wallpaper links in the order the last home list drew; '' while none loaded. */
   dataList: 'text',
   /** Openings of the detail screen's action sheet since the last reward. */
-  jumlahPenggunaan: 'int',
+  jumlahPenggunaan: 'count',
   /** The player's points in the game. */
   point: 'int',
   /** Index of the current game puzzle. */
@@ -19,6 +19,8 @@ export type SettingName = keyof typeof SETTING_KINDS;
 interface KindValues {
   bool: boolean;
   int: number;
+  /** A whole number of times, never below 0. */
+  count: number;
   text: string;
 }
 
@@ -26,7 +28,8 @@ export type SettingValue<N extends SettingName> = KindValues[(typeof SETTING_KIN
 
 /**
  * The stored settings by name. A name that is not in the table, or a value of the wrong kind,
- * does not compile; a stored value of another kind (an old or corrupt entry) reads as missing.
+ * does not compile; a stored value of another kind (an old or corrupt entry) reads as missing,
+ * and so does a count below 0 (else a stored -1000 would be a thousand free uses).
  */
 export class StoredSettings {
   private constructor(private readonly store: PreferencesStore) {}
@@ -38,6 +41,10 @@ export class StoredSettings {
 
   get<N extends SettingName>(name: N): SettingValue<N> | undefined {
     const kind: keyof KindValues = SETTING_KINDS[name];
+    if (kind === 'count') {
+      const count = this.store.getInt(name);
+      return (count !== undefined && count >= 0 ? count : undefined) as SettingValue<N> | undefined;
+    }
     const value =
       kind === 'bool'
         ? this.store.getBool(name)
@@ -51,7 +58,7 @@ export class StoredSettings {
   set<N extends SettingName>(name: N, value: SettingValue<N>): Promise<boolean> {
     const kind: keyof KindValues = SETTING_KINDS[name];
     if (kind === 'bool') return this.store.setBool(name, value as boolean);
-    if (kind === 'int') return this.store.setInt(name, value as number);
+    if (kind === 'int' || kind === 'count') return this.store.setInt(name, value as number);
     return this.store.setString(name, value as string);
   }
 }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlValue } from '../../src/Services/ports/SqlDatabase';
-import { SqliteFactory, type SqliteConnection } from '../../src/Services/SqliteFactory';
+import { SqliteFactory, type SqliteConnection, type SqliteOpener } from '../../src/Services/SqliteFactory';
 
 export interface BetterSqliteOptions {
   /**
@@ -68,6 +68,11 @@ class BetterSqliteConnection implements SqliteConnection {
   async closeAsync(): Promise<void> {
     this.raw.close();
   }
+}
+
+/** Opens `name` in `folder` as expo-sqlite's async API would; for SQLite layers of a test's own. */
+export function betterSqliteOpener(folder: string): SqliteOpener {
+  return async (name) => new BetterSqliteConnection(new Database(`${folder}/${name}`), false);
 }
 
 /**

@@ -1,5 +1,8 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { androidAppExit } from '../../src/Services/android/androidAppExit';
-import { androidDownload } from '../../src/Services/android/androidDownload';
+import { createAndroidDownload } from '../../src/Services/android/androidDownload';
 import { androidImageCache } from '../../src/Services/android/androidImageCache';
 import { androidShare } from '../../src/Services/android/androidShare';
 import { androidWallpaper } from '../../src/Services/android/androidWallpaper';
@@ -158,12 +161,70 @@ describe('androidWallpaper', () => {
 });
 
 describe('androidDownload', () => {
-  const request = buildDownloadRequest('https://pictures.example.test/stadium-01.jpg', { nextInt: () => 99 });
+  // What the download manager would fetch, from a real local server; the adapter reads the
+  // start of each reply through fetch before it enqueues anything.
+  const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+  let server: http.Server;
+  let origin = '';
+  const seen: { url: string; cacheControl?: string; cookie?: string }[] = [];
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      seen.push({ url: req.url ?? '', cacheControl: req.headers['cache-control'], cookie: req.headers.cookie });
+      if (req.url === '/stadium-01.jpg') {
+        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+        res.end(Buffer.concat([JPEG_START, Buffer.alloc(4096)]));
+      } else if (req.url === '/moved.jpg') {
+        res.writeHead(302, { Location: '/stadium-01.jpg' });
+        res.end();
+      } else if (req.url === '/sign-in.jpg') {
+        // A sheet's link that answers 200 with a page, under a picture's name and type.
+        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+        res.end('<!doctype html><title>Sign in</title>');
+      } else if (req.url === '/empty.jpg') {
+        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+        res.end();
+      } else {
+        res.writeHead(404, { 'Content-Type': 'text/plain' });
+        res.end('not found');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(() => {
+    seen.length = 0;
+  });
 
-  it('hands the whole request to the download manager and resolves once it is accepted', async () => {
+  const androidDownload = createAndroidDownload((input, init) => fetch(input, init));
+  const requestFor = (path: string) => buildDownloadRequest(`${origin}${path}`, { nextInt: () => 99 });
+
+  it('reads the start of the picture, then hands the whole request to the download manager', async () => {
+    const request = requestFor('/stadium-01.jpg');
     await androidDownload.download(request);
     expect(mockNative.enqueueDownload.mock.calls).toEqual([[request]]);
+    expect(seen).toEqual([{ url: '/stadium-01.jpg', cacheControl: 'no-store', cookie: undefined }]);
     expect(mockDevice.prompts).toBe(0);
+
+    // A redirect to a picture is followed, as the download manager follows it.
+    await androidDownload.download(requestFor('/moved.jpg'));
+    expect(mockNative.enqueueDownload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['answers 200 with a page', '/sign-in.jpg'],
+    ['answers 200 with nothing', '/empty.jpg'],
+    ['answers 404', '/missing.jpg'],
+  ])('refuses a link that %s, with nothing enqueued', async (_, path) => {
+    await expect(androidDownload.download(requestFor(path))).rejects.toThrow('no picture');
+    expect(mockNative.enqueueDownload).not.toHaveBeenCalled();
+  });
+
+  it('refuses a host that does not answer', async () => {
+    await expect(
+      androidDownload.download(buildDownloadRequest('http://127.0.0.1:9/x.jpg', { nextInt: () => 1 })),
+    ).rejects.toThrow();
+    expect(mockNative.enqueueDownload).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -173,7 +234,7 @@ describe('androidDownload', () => {
     ['Android 10, no permission needed', 29, false, 'denied', 0, true],
   ])('%s', async (_, apiLevel, granted, answer, prompts, accepted) => {
     Object.assign(mockDevice, { apiLevel, granted, answer });
-    const outcome = androidDownload.download(request);
+    const outcome = androidDownload.download(requestFor('/stadium-01.jpg'));
     if (accepted) await expect(outcome).resolves.toBeUndefined();
     else await expect(outcome).rejects.toThrow('permission');
     expect(mockDevice.prompts).toBe(prompts);
@@ -181,6 +242,7 @@ describe('androidDownload', () => {
   });
 
   it('is refused when the download manager refuses, and never for an address of the phone', async () => {
+    const request = requestFor('/stadium-01.jpg');
     mockNative.enqueueDownload.mockRejectedValueOnce(new Error('ERR_INVALID_DOWNLOAD'));
     await expect(androidDownload.download(request)).rejects.toThrow('ERR_INVALID_DOWNLOAD');
     await expect(androidDownload.download({ ...request, url: SOUVENIR })).rejects.toThrow('not a web address');

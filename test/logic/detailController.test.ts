@@ -1,10 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { DetailController, type HeartColour } from '../../src/Controllers/DetailController';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import type { ImageCache } from '../../src/Services/ports/ImageCache';
 import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions } from '../../src/Services/ports/SqlDatabase';
-import { DbFavorite } from '../../src/Utils/DbFavorite';
+import { SqliteFactory } from '../../src/Services/SqliteFactory';
+import { tabExclusiveOpener } from '../../src/Services/web/tabExclusiveSqlite';
+import { DbFavorite, FAVORITES_IN_USE } from '../../src/Utils/DbFavorite';
 import { buildDownloadRequest } from '../../src/Utils/downloadRequest';
-import { BetterSqliteFactory } from '../fakes/BetterSqliteDatabase';
+import { BetterSqliteFactory, betterSqliteOpener } from '../fakes/BetterSqliteDatabase';
+import { FakeLockManager } from '../fakes/FakeTabLocks';
 import type { FakeFullScreen } from '../fakes/FakeAds';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { SeededRandom } from '../fakes/SeededRandom';
@@ -154,6 +161,40 @@ describe('start hook', () => {
 });
 
 describe('the heart', () => {
+  it('says the favourites are open in another tab, on opening and on a tap, and works once that tab is closed', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'karvel-detail-tabs-'));
+    try {
+      const manager = new FakeLockManager();
+      const tabSql = (locks: ReturnType<FakeLockManager['openTab']>['locks']) =>
+        new SqliteFactory(
+          tabExclusiveOpener(betterSqliteOpener(folder), { locks, filesFree: async () => true, pause: async () => {} }),
+        );
+      const firstTab = manager.openTab();
+      await new DbFavorite(tabSql(firstTab.locks)).tambahfavorite(PICTURE);
+      const world = detailWorld(tabSql(manager.openTab().locks));
+
+      const { controller } = await startDetail(world);
+      expect(controller.warnaLove.value).toBe('white');
+      await controller.klikLove();
+      expect(controller.warnaLove.value).toBe('white');
+      expect(world.messages.shown).toEqual([FAVORITES_IN_USE, FAVORITES_IN_USE]);
+
+      firstTab.close();
+      await settle();
+      // The same screen: the tap finds the first tab's favourite and takes it off.
+      await controller.klikLove();
+      await settle();
+      expect(controller.warnaLove.value).toBe('white');
+      expect(await favorites(world).checkdata(PICTURE)).toEqual([]);
+      await controller.klikLove();
+      await settle();
+      expect(controller.warnaLove.value).toBe('red');
+      expect(world.messages.shown).toHaveLength(2);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('removes a stored favourite and adds it back, one row at a time', async () => {
     const world = detailWorld();
     await favorites(world).tambahfavorite(PICTURE);
@@ -479,6 +520,20 @@ describe('the use counter and the rewarded ad', () => {
     expect(await tapAndClose(controller)).toBe('dialog');
     expect(await storedCounter(world)).toBe(9);
   });
+
+  it.each([-1, -1000])(
+    'reads a stored count of %i as missing: four openings from 0, then the dialog',
+    async (stored) => {
+      const world = detailWorld();
+      await setCounter(world, stored);
+      const { controller } = await startDetail(world);
+
+      const outcomes = [];
+      for (let i = 0; i < 5; i += 1) outcomes.push(await tapAndClose(controller));
+      expect(outcomes).toEqual(['sheet', 'sheet', 'sheet', 'sheet', 'dialog']);
+      expect(await storedCounter(world)).toBe(4);
+    },
+  );
 
   it('opens the sheet only once the count has reached the device', async () => {
     const world = detailWorld();

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FavoriteController } from '../../src/Controllers/FavoriteController';
-import { DbFavorite } from '../../src/Utils/DbFavorite';
+import { DatabaseInUseError } from '../../src/Services/ports/SqlDatabase';
+import { DbFavorite, FAVORITES_IN_USE } from '../../src/Utils/DbFavorite';
 import { BetterSqliteFactory } from '../fakes/BetterSqliteDatabase';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
@@ -88,6 +89,16 @@ describe('FavoriteController', () => {
     expect(controller.listFavorite).toEqual([]);
     expect(controller.versi.value).toBe('1.0.1');
     expect(world.messages.shown).toEqual([]);
+  });
+
+  it('says the favourites are open in another tab when that is why they cannot be read', async () => {
+    const world = makeWorld();
+    world.services.sql = { open: () => Promise.reject(new DatabaseInUseError()) };
+
+    const { controller } = await openFavourites(world);
+
+    expect(controller.listFavorite).toEqual([]);
+    expect(world.messages.shown).toEqual([FAVORITES_IN_USE]);
   });
 
   it('shows the favourites when the version cannot be read', async () => {

@@ -120,6 +120,7 @@ describe('HomeController start hook', () => {
     ['creates the use counter at 0 when it is missing', undefined, 0, CATALOGUE],
     ['creates the use counter at 0 even when the feed fails', undefined, 0, new HttpError('network', 'offline')],
     ['keeps a use counter that is there', 5, 5, CATALOGUE],
+    ['puts a use counter below 0 back at 0', -1000, 0, CATALOGUE],
   ])('%s', async (_, stored, expected, feed) => {
     const { world } = worldWithFeed(feed);
     if (stored !== undefined) await (await store(world)).setInt('jumlahPenggunaan', stored);

@@ -243,6 +243,7 @@ describe('WebDownload', () => {
 
   it.each([
     ['a picture that answers 404', () => `${origin}/pictures/missing.jpg`, ['/pictures/missing.jpg']],
+    ['a link that answers 200 with a page', () => `${origin}/pictures/page`, ['/pictures/page']],
     ['a host that does not answer', () => 'http://127.0.0.1:9/x.jpg', []],
     ['a file of the phone', () => SOUVENIR, []],
   ])('refuses %s and saves nothing', async (_, address, served) => {

@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
 import { assemble, MyApp, start, type AppParts } from '../../src/main';
 import { backAllowedOn } from '../../src/Pages/screens';
 import { FAILURE_MARKER } from '../../src/Utils/failureMarker';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
-import { ScreenHost } from '../../src/Toolkit/ScreenHost';
+import { REPLACEMENT_SETTLE_MS, ScreenHost } from '../../src/Toolkit/ScreenHost';
 import { SHORT_MESSAGE_MS, ShortMessageHost } from '../../src/Toolkit/ShortMessageHost';
 import { ShortMessageQueue } from '../../src/Toolkit/ShortMessageQueue';
 import { settle } from '../fakes/makeServices';
@@ -65,6 +65,37 @@ describe('the app root', () => {
     act(() => navigator.replace('HomePage'));
     pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a tap reach a screen that has replaced another only once it has settled', () => {
+    jest.useFakeTimers();
+    try {
+      const navigator = new AppNavigator<ScreenName>(new Set<ScreenName>(['HomePage', 'DetailPage']), 'HomePage');
+      const presses: string[] = [];
+      const button = (name: string) =>
+        function Screen() {
+          return (
+            <Pressable onPress={() => presses.push(name)}>
+              <Text>{name}</Text>
+            </Pressable>
+          );
+        };
+      render(<ScreenHost navigator={navigator} screens={{ HomePage: button('home'), DetailPage: button('detail') }} />);
+
+      // The first screen takes a tap at once.
+      fireEvent.press(screen.getByText('home'));
+      act(() => navigator.replace('DetailPage'));
+      fireEvent.press(screen.getByText('detail'));
+      act(() => jest.advanceTimersByTime(REPLACEMENT_SETTLE_MS - 1));
+      fireEvent.press(screen.getByText('detail'));
+      expect(presses).toEqual(['home']);
+
+      act(() => jest.advanceTimersByTime(1));
+      fireEvent.press(screen.getByText('detail'));
+      expect(presses).toEqual(['home', 'detail']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks for the portrait lock when it is laid out', async () => {
@@ -166,11 +197,14 @@ describe('the app root', () => {
     const world = await screenWorld({ feed: [], firstStart: true });
     await showMyApp(assembleApp(world));
     expect(screen.getByText('Request consent info update')).toBeOnTheScreen();
+    // The home screen's start has replaced itself by the consent screen, which takes touches once settled.
+    await waitFor(() => expect(screen.queryByTestId('screen-settling')).toBeNull(), { timeout: 10_000 });
 
     await tap(screen.getByText('Reset consent info'));
 
     expect(screen.getByText('Success Reset Consent Info')).toBeOnTheScreen();
-  });
+    // A busy machine delays the settle timer (measured: up to 4 s on a loaded run); the test waits for it.
+  }, 20_000);
 });
 
 describe('short messages', () => {

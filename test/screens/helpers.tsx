@@ -73,7 +73,8 @@ export async function showApp(world: ScreenWorld, insets?: EdgeInsets) {
     <SafeAreaProvider initialMetrics={insets ? { insets, frame: { x: 0, y: 0, width, height } } : undefined}>
       <ServicesProvider services={world.services}>
         <PictureProbeProvider probe={world.http.probe} ownPictures={[world.services.config.fallbackImageUrl]}>
-          <ScreenHost navigator={world.navigator} screens={screens} backAllowedOn={backAllowedOn} />
+          {/* The screens' own taps; the settle time after a replacement has a test of its own. */}
+          <ScreenHost navigator={world.navigator} screens={screens} backAllowedOn={backAllowedOn} settleMs={0} />
         </PictureProbeProvider>
       </ServicesProvider>
     </SafeAreaProvider>,

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   PanResponder,
   Pressable,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useScreenSize } from '../../Toolkit/screenSize';
+import { addSystemBackListener } from '../../Toolkit/systemBack';
 import { colors } from '../theme';
 
 /** What stays of the screen beside the open drawer, as on Android: the scrim that closes it. */
@@ -65,11 +65,10 @@ export function Drawer({ renderDrawer, children }: Props) {
 
   useEffect(() => {
     if (phase !== 'open') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addSystemBackListener(() => {
       close();
       return true;
     });
-    return () => subscription.remove();
   }, [phase, close]);
 
   const swipe = useMemo(() => {

@@ -21,3 +21,14 @@ export interface SqlDatabaseFactory {
   /** Opens a database by bare file name in the app's own database folder. */
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>;
 }
+
+/**
+ * The database file is held by another instance of the app on the same device (in a browser,
+ * another tab of the app), which has it open for as long as it runs. The open may succeed later.
+ */
+export class DatabaseInUseError extends Error {
+  constructor(message = 'the database is open in another instance of the app') {
+    super(message);
+    this.name = 'DatabaseInUseError';
+  }
+}
