@@ -147,9 +147,16 @@ describe('the drawer', () => {
   it('opens the store listing in a new tab that cannot reach back into the app', async () => {
     const { page, context } = await openHome();
 
-    const [tab] = await Promise.all([context.waitForEvent('page'), pick(page, 'Rate App')]);
-    await tab.waitForURL(STORE);
+    // The tab's request for the listing is what counts; the stand-in answer of `openHome` serves
+    // it, and nothing waits for a store page, which only the internet has.
+    const [tab, asked] = await Promise.all([
+      context.waitForEvent('page'),
+      context.waitForEvent('request', (request) => request.url() === STORE),
+      pick(page, 'Rate App'),
+    ]);
 
+    expect(asked.frame().page()).toBe(tab);
+    await tab.waitForURL(STORE, { waitUntil: 'commit' });
     await expect(tab.evaluate(() => window.opener)).resolves.toBeNull();
     await expect(drawer(page).isVisible()).resolves.toBe(true);
   });
