@@ -147,8 +147,9 @@ describe('the drawer', () => {
   it('opens the store listing in a new tab that cannot reach back into the app', async () => {
     const { page, context } = await openHome();
 
-    // The tab's request for the listing is what counts; the stand-in answer of `openHome` serves
-    // it, and nothing waits for a store page, which only the internet has.
+    // The tab's request for the listing is what counts, not the page it brings: a new tab can
+    // send its first request before the stand-in answer of `openHome` is in place for it, and
+    // then only the internet has that page.
     const [tab, asked] = await Promise.all([
       context.waitForEvent('page'),
       context.waitForEvent('request', (request) => request.url() === STORE),
@@ -156,8 +157,21 @@ describe('the drawer', () => {
     ]);
 
     expect(asked.frame().page()).toBe(tab);
-    await tab.waitForURL(STORE, { waitUntil: 'commit' });
-    await expect(tab.evaluate(() => window.opener)).resolves.toBeNull();
+    // Whatever document the tab ends on, the listing or an error page, it has no way back.
+    const opener = async () => {
+      try {
+        return await tab.evaluate(() =>
+          window.location.href === 'about:blank' || document.readyState !== 'complete'
+            ? 'opening'
+            : window.opener === null
+              ? 'cut'
+              : 'kept',
+        );
+      } catch {
+        return 'opening'; // the tab is between two documents
+      }
+    };
+    await expect(waitForValue(opener, 'cut')).resolves.toBe('cut');
     await expect(drawer(page).isVisible()).resolves.toBe(true);
   });
 });
