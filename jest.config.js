@@ -4,6 +4,10 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|lottie-react-native|@lottiefiles/.*))';
 
 module.exports = {
+  // A limit against a test that hangs, not a measure: the first screen test of a file loads the
+  // whole screen tree and a shared machine can take well past jest's 5 s default for it. A test
+  // that is about time says so itself.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',

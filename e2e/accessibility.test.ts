@@ -46,12 +46,30 @@ function report(): string {
 }
 
 /**
+ * Waits until the entrances (800 ms each) have played and no element's opacity changes any more
+ * between two looks: a busy machine plays them late, not faster.
+ */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForTimeout(1_000);
+  const opacities = () =>
+    page.evaluate(() => [...document.querySelectorAll('*')].map((node) => getComputedStyle(node).opacity).join());
+  let last = await opacities();
+  const settled = async () => {
+    const now = await opacities();
+    const same = now === last;
+    last = now;
+    return same;
+  };
+  await waitForValue(settled, true);
+}
+
+/**
  * Runs axe on the page as it stands, once the entrance animations have ended (a card still
  * fading in would be read with its colours half drawn). Returns the serious and critical
  * findings, one line each with the elements they concern.
  */
 async function scan(page: Page, screen: string): Promise<string[]> {
-  await page.waitForTimeout(1_000);
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   findings.set(screen, violations);
   const blocking: string[] = [];

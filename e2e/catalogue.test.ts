@@ -149,10 +149,16 @@ describe('a failing feed', () => {
     const loading = page.getByLabel('Loading').first();
     await loading.waitFor();
     await page.locator('canvas').first().waitFor();
-    await page.waitForTimeout(500);
-    const first = await loading.screenshot();
-    await page.waitForTimeout(400);
-    const second = await loading.screenshot();
-    expect(first.equals(second)).toBe(false);
+    // Looks again until the picture changes, twice: once for the first frame drawn on the empty
+    // canvas, once more for the animation moving on. A busy machine may draw few frames a second.
+    let last = await loading.screenshot();
+    const changes = async () => {
+      const now = await loading.screenshot();
+      const changed = !now.equals(last);
+      last = now;
+      return changed;
+    };
+    await expect(waitForValue(changes, true)).resolves.toBe(true);
+    await expect(waitForValue(changes, true)).resolves.toBe(true);
   });
 });

@@ -147,10 +147,31 @@ describe('the drawer', () => {
   it('opens the store listing in a new tab that cannot reach back into the app', async () => {
     const { page, context } = await openHome();
 
-    const [tab] = await Promise.all([context.waitForEvent('page'), pick(page, 'Rate App')]);
-    await tab.waitForURL(STORE);
+    // The tab's request for the listing is what counts, not the page it brings: a new tab can
+    // send its first request before the stand-in answer of `openHome` is in place for it, and
+    // then only the internet has that page.
+    const [tab, asked] = await Promise.all([
+      context.waitForEvent('page'),
+      context.waitForEvent('request', (request) => request.url() === STORE),
+      pick(page, 'Rate App'),
+    ]);
 
-    await expect(tab.evaluate(() => window.opener)).resolves.toBeNull();
+    expect(asked.frame().page()).toBe(tab);
+    // Whatever document the tab ends on, the listing or an error page, it has no way back.
+    const opener = async () => {
+      try {
+        return await tab.evaluate(() =>
+          window.location.href === 'about:blank' || document.readyState !== 'complete'
+            ? 'opening'
+            : window.opener === null
+              ? 'cut'
+              : 'kept',
+        );
+      } catch {
+        return 'opening'; // the tab is between two documents
+      }
+    };
+    await expect(waitForValue(opener, 'cut')).resolves.toBe('cut');
     await expect(drawer(page).isVisible()).resolves.toBe(true);
   });
 });

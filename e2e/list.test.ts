@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, openApp, type AppPage } from './support/browser';
+import { launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
 import { startDemo, type DemoServer } from './support/demoServer';
 
 jest.setTimeout(90_000);
@@ -47,9 +47,10 @@ it('lets every card built for an entry enter, also one the list reuses further d
   const { page } = app;
   await page.goto(`${server.url}/`);
   await page.getByText('From Google', { exact: true }).first().waitFor();
-  await page.waitForTimeout(1200);
+  // The entrances end in full, however long a busy machine takes to play them.
+  const allEntered = async () => (await headerOpacities()).every(([, opacity]) => opacity === 1);
+  await expect(waitForValue(allEntered, true)).resolves.toBe(true);
   const first = await headerOpacities();
-  expect(first.every(([, opacity]) => opacity === 1)).toBe(true);
 
   // Far enough down that the cards in view are cells the list built for other entries. Every
   // frame from the scroll on, the page notes the lowest opacity each newly shown card's header had,
@@ -57,8 +58,9 @@ it('lets every card built for an entry enter, also one the list reuses further d
   await page.evaluate(
     (seen) => {
       const lowest = new Map<string, number>();
-      (window as unknown as { entrances: Map<string, number> }).entrances = lowest;
-      const started = performance.now();
+      const state = window as unknown as { entrances: Map<string, number>; sampling: boolean };
+      state.entrances = lowest;
+      state.sampling = true;
       const sample = () => {
         for (const card of document.querySelectorAll('[role="button"][aria-label^="Wallpaper "]')) {
           const label = card.getAttribute('aria-label') ?? '';
@@ -67,7 +69,7 @@ it('lets every card built for an entry enter, also one the list reuses further d
           const opacity = Number(getComputedStyle(card.firstElementChild as Element).opacity);
           lowest.set(label, Math.min(lowest.get(label) ?? 1, opacity));
         }
-        if (performance.now() - started < 2000) requestAnimationFrame(sample);
+        if (state.sampling) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
     },
@@ -75,15 +77,18 @@ it('lets every card built for an entry enter, also one the list reuses further d
   );
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 6000);
-  await page.waitForTimeout(2200);
-  const entrances = await page.evaluate(() => [
-    ...(window as unknown as { entrances: Map<string, number> }).entrances.entries(),
-  ]);
-  expect(entrances.length).toBeGreaterThan(0);
-  // Each card that came into view started faded, and ended in full.
+  // Sampling goes on until new cards have come into view and every card in view has entered in full.
+  const entered = async () =>
+    (await page.evaluate(() => (window as unknown as { entrances: Map<string, number> }).entrances.size)) > 0 &&
+    (await allEntered());
+  await expect(waitForValue(entered, true)).resolves.toBe(true);
+  const entrances = await page.evaluate(() => {
+    const state = window as unknown as { entrances: Map<string, number>; sampling: boolean };
+    state.sampling = false;
+    return [...state.entrances.entries()];
+  });
+  // Each card that came into view started faded.
   for (const [, lowest] of entrances) expect(lowest).toBeLessThan(0.95);
-
-  expect((await headerOpacities()).every(([, opacity]) => opacity === 1)).toBe(true);
 });
 
 it('gives a card the list reuses for another entry a letter of its own', async () => {
@@ -104,7 +109,8 @@ it('gives a card the list reuses for another entry a letter of its own', async (
   }, letterOf.toString());
 
   let reused: { was: string | null; now: string | null; before: string | null; after: string }[] = [];
-  for (let step = 0; step < 12 && reused.length < 4; step += 1) {
+  // Scrolls on until four cards show other entries: a busy machine draws them later, not never.
+  for (const deadline = Date.now() + 30_000; reused.length < 4 && Date.now() < deadline;) {
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(250);

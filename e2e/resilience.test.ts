@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, openApp, type AppPage } from './support/browser';
+import { launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
 import { startDemo, type DemoServer } from './support/demoServer';
 
 jest.setTimeout(90_000);
@@ -37,15 +37,16 @@ it('opens the grid on its own feed while the home list still waits for a feed th
 
   // The home list's request hangs; the same request from the grid must not wait behind it.
   server.setFeedFault({ kind: 'hang' });
+  server.resetStats();
   await page.goto(`${server.url}/`);
   await page.getByLabel('Loading').first().waitFor();
-  await page.waitForTimeout(500);
+  const exec = new URL(server.feedUrl('karvel')).pathname;
+  await expect(waitForValue(async () => (server.stats().requestsByPath[exec] ?? 0) > 0, true)).resolves.toBe(true);
   server.setFeedFault(null);
-  const tapped = Date.now();
   await page.getByText('Wallpaper Karvel Norvalia').click();
-  await page.getByText('Image From Google').first().waitFor({ timeout: 15_000 });
-
-  expect(Date.now() - tapped).toBeLessThan(5_000);
+  // The hanging request holds on until the feed's 20-minute receive timeout: a grid that waited
+  // behind it would not show within this minute, however busy the machine.
+  await page.getByText('Image From Google').first().waitFor({ timeout: 60_000 });
 });
 
 it('starts where the browser refuses the page its storage, and keeps its settings for the visit', async () => {

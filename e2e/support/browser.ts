@@ -10,6 +10,11 @@ const QUIET_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Nothing beyond this machine, wherever the tests run: every address but the loopback goes to a
+  // proxy that is not there, so a test that needed the internet would fail here as it would on an
+  // offline machine. Requests a test answers itself (page.route) never reach the proxy.
+  '--proxy-server=http://127.0.0.1:9',
+  '--proxy-bypass-list=127.0.0.1;localhost',
 ];
 
 export async function launchChromium(): Promise<Browser> {

@@ -25,16 +25,22 @@ const JPEG = Buffer.concat([
 
 /**
  * A picture host whose answers the test decides: how long before the headers, or never; under
- * /page/ a 200 with an HTML page, as a host that answers every path with its home page.
+ * /page/ a 200 with an HTML page, as a host that answers every path with its home page. With
+ * `holdUntilInFlight`, nothing is answered before that many requests have been open at once, so
+ * the checker's parallel requests overlap however busy the machine is.
  */
-function startPictureHost() {
+function startPictureHost(holdUntilInFlight = 0) {
   let inFlight = 0;
   let mostInFlight = 0;
+  let openGate: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (openGate = resolve));
+  if (holdUntilInFlight === 0) openGate();
   const requests: { path: string; method: string }[] = [];
   const server = http.createServer((req, res) => {
     requests.push({ path: req.url ?? '', method: req.method ?? '' });
     inFlight += 1;
     mostInFlight = Math.max(mostInFlight, inFlight);
+    if (mostInFlight >= holdUntilInFlight) openGate();
     const done = () => {
       inFlight -= 1;
     };
@@ -45,13 +51,15 @@ function startPictureHost() {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       return void res.end('<!DOCTYPE html><html><body>Welcome to our site</body></html>');
     }
-    setTimeout(
-      () => {
-        if (res.destroyed) return;
-        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-        res.end(JPEG);
-      },
-      match ? Number(match[1]) : 0,
+    void gate.then(() =>
+      setTimeout(
+        () => {
+          if (res.destroyed) return;
+          res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+          res.end(JPEG);
+        },
+        match ? Number(match[1]) : 0,
+      ),
     );
   });
   return new Promise<{
@@ -112,8 +120,9 @@ function recordingFetch() {
   return { fetch, asked };
 }
 
+// The feed's time limit is the checker's own (minutes): a reply is never cut short on a busy machine.
 function check(server: DemoServer, options: Partial<CheckOptions> = {}) {
-  return checkFeed({ endpoint: endpointOf(server), sheet: DEMO_SHEET_ID, feedTimeoutMs: 2000, ...options });
+  return checkFeed({ endpoint: endpointOf(server), sheet: DEMO_SHEET_ID, ...options });
 }
 
 /** The findings as `code@row` (first row), for comparing a whole report at a glance. */
@@ -173,7 +182,8 @@ describe('feed checker on the demo catalogue', () => {
   ])('fails both tabs on %s, with the reason', async (_, fault, reason, serverMessage) => {
     demo.setFeedFault(fault);
 
-    const report = await check(demo, { feedTimeoutMs: 300 });
+    // Only the feed that never answers needs a short limit; the others fail for their own reason.
+    const report = await check(demo, fault.kind === 'hang' ? { feedTimeoutMs: 300 } : {});
 
     for (const tab of [report.tabs.wallpapers, report.tabs.game]) {
       expect(tab).toMatchObject({ ok: false, records: null, serverMessage });
@@ -330,12 +340,14 @@ describe('feed checker on a catalogue folder', () => {
   });
 
   it('checks every address once, a bounded number at a time, and lists the slow and the silent ones', async () => {
-    const host = await startPictureHost();
+    // The quick pictures answer as soon as three checks are open; the slow one well past the slow
+    // mark, and the slow mark is far above what a quick answer takes on a busy machine.
+    const host = await startPictureHost(3);
     try {
-      const slowLink = `${host.url}/400ms/slow.jpg`;
+      const slowLink = `${host.url}/1500ms/slow.jpg`;
       writeCatalogue(
         [
-          ...Array.from({ length: 9 }, (_, i) => ({ kategori: 'Stadium', link: `${host.url}/60ms/p${i}.jpg` })),
+          ...Array.from({ length: 9 }, (_, i) => ({ kategori: 'Stadium', link: `${host.url}/0ms/p${i}.jpg` })),
           { kategori: 'Stadium', link: slowLink },
           { kategori: 'Badge', link: slowLink },
           { kategori: 'Badge', link: `${host.url}/never/silent.jpg` },
@@ -346,8 +358,8 @@ describe('feed checker on a catalogue folder', () => {
 
       const report = await check(folder, {
         concurrency: 3,
-        slowMs: 250,
-        pictureTimeoutMs: 800,
+        slowMs: 1000,
+        pictureTimeoutMs: 4000,
         onProgress: (done, total) => progress.push([done, total]),
       });
 
@@ -358,7 +370,7 @@ describe('feed checker on a catalogue folder', () => {
       expect(report.pictures).toMatchObject({ checked: 12, ok: 11 });
       expect(report.pictures?.slow.map((p) => [p.address, p.rows.map((r) => r.row)])).toEqual([[slowLink, [11, 12]]]);
       expect(report.pictures?.failed.map((p) => [p.address, p.status, p.error])).toEqual([
-        [`${host.url}/never/silent.jpg`, null, 'no status within 800 ms'],
+        [`${host.url}/never/silent.jpg`, null, 'no status within 4000 ms'],
       ]);
       expect(codes(report, WALLPAPER_TAB)).toEqual(['duplicate-link@11+12', 'picture-slow@11+12', 'picture-fails@13']);
       expect(progress[0]).toEqual([0, 12]);

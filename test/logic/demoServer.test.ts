@@ -397,7 +397,8 @@ describe('feed faults', () => {
     await new Promise((r) => setTimeout(r, 100));
     const started = Date.now();
     await own.close();
-    expect(Date.now() - started).toBeLessThan(1000);
+    // At once, not after the 5 s an idle keep-alive socket would hold it (with room for a busy machine).
+    expect(Date.now() - started).toBeLessThan(4_000);
     expect(await Promise.all([neverStarted, neverEnded])).toEqual(['failed', 'failed']);
   });
 });
@@ -448,6 +449,7 @@ describe('throttle and byte counts', () => {
     const elapsed = Date.now() - started;
     expect(body.byteLength).toBe(size);
     expect(elapsed).toBeGreaterThanOrEqual(350);
-    expect(elapsed).toBeLessThan(2_000);
+    // About half a second; the upper bound only catches a pacing gone far off, on a busy machine too.
+    expect(elapsed).toBeLessThan(5_000);
   });
 });

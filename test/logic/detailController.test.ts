@@ -658,6 +658,37 @@ describe('the ad step of the sheet buttons', () => {
     },
   );
 
+  it.each(buttons)('"%s" starts the interstitial before its own action begins', async (_, press) => {
+    const world = detailWorld();
+    const { controller } = await startDetail(world);
+    const interstitial = world.ads.fill('interstitial');
+    controller.showModal();
+    // What each action does first: the sheet closes, the loading animation shows, the picture is fetched.
+    const steps: string[] = [];
+    const show = interstitial.show.bind(interstitial);
+    interstitial.show = (onReward) => {
+      steps.push('ad');
+      return show(onReward);
+    };
+    controller.isSheetOpen.subscribe(() => steps.push('action'));
+    controller.isLoading.subscribe(() => steps.push('action'));
+    const getLocalFile = world.imageCache.getLocalFile.bind(world.imageCache);
+    world.imageCache.getLocalFile = (url) => {
+      steps.push('action');
+      return getLocalFile(url);
+    };
+    const download = world.downloads.download.bind(world.downloads);
+    world.downloads.download = (request) => {
+      steps.push('action');
+      return download(request);
+    };
+
+    await press(controller);
+
+    expect(steps[0]).toBe('ad');
+    expect(steps).toContain('action');
+  });
+
   it.each(buttons)('"%s" acts without an ad when none has loaded', async (_, press, done) => {
     const world = detailWorld();
     const { controller } = await startDetail(world);

@@ -111,6 +111,23 @@ describe('FavoriteController', () => {
     expect(controller.listFavorite).toHaveLength(2);
   });
 
+  it('lists the favourites while the version is still on its way, and shows the version when it comes', async () => {
+    const world = await worldWithFavourites(LINKS, '[]');
+    let answer: (version: string) => void = () => {};
+    jest.spyOn(world.packageInfo, 'getVersion').mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+
+    const { controller, updates } = await openFavourites(world);
+
+    expect(controller.listFavorite.map((row) => row.gambar)).toEqual(LINKS);
+    expect(controller.versi.value).toBe('');
+    const rebuilds = updates.mock.calls.length;
+
+    answer('3.1.4');
+    await settle();
+    expect(controller.versi.value).toBe('3.1.4');
+    expect(updates.mock.calls.length).toBe(rebuilds + 1);
+  });
+
   it('opens the detail screen with the stored link, after a held interstitial', async () => {
     const world = await worldWithFavourites(LINKS, '[]');
     const { controller } = await openFavourites(world);

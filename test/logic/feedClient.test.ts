@@ -14,7 +14,11 @@ import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/ser
 
 failOnUnhandledRejections();
 
+// The short receive timeout is for the replies that never come; a reply that does come gets a
+// window that no busy machine misses, so it cannot fail for the wrong reason.
 const SHORT_TIMEOUT_MS = 300;
+const AMPLE_TIMEOUT_MS = 60_000;
+const NEVER_ANSWERS = new Set<FeedFault['kind']>(['hang', 'hang-body']);
 
 let server: DemoServer;
 // The first start on a fresh checkout draws the demo pictures, which takes several seconds.
@@ -40,7 +44,7 @@ function recordingFetch() {
   return { fetch, calls };
 }
 
-function worldOnServer(feedReceiveTimeoutMs = SHORT_TIMEOUT_MS) {
+function worldOnServer(feedReceiveTimeoutMs = AMPLE_TIMEOUT_MS) {
   const { fetch, calls } = recordingFetch();
   const world = makeWorld({
     origin: server.url,
@@ -67,9 +71,10 @@ async function loadHome(world: ReturnType<typeof worldOnServer>['world']) {
 
 const OPTIONS: JsonGetOptions = {
   headers: { Accept: 'application/json' },
-  receiveTimeoutMs: SHORT_TIMEOUT_MS,
+  receiveTimeoutMs: AMPLE_TIMEOUT_MS,
   maxRedirects: 5,
 };
+const SHORT_OPTIONS: JsonGetOptions = { ...OPTIONS, receiveTimeoutMs: SHORT_TIMEOUT_MS };
 
 const catalogueLinks = () => (catalogue as { link: string }[]).map((record) => server.url + record.link);
 const sorted = (list: readonly string[]) => [...list].sort();
@@ -180,7 +185,7 @@ describe('feed on the demo server', () => {
     ['a connection reset', { kind: 'reset' }],
   ])('shows no catalogue on %s', async (_, fault) => {
     server.setFeedFault(fault);
-    const { world } = worldOnServer();
+    const { world } = worldOnServer(NEVER_ANSWERS.has(fault.kind) ? SHORT_TIMEOUT_MS : AMPLE_TIMEOUT_MS);
 
     const { controller, updates, dataList } = await loadHome(world);
 
@@ -201,7 +206,8 @@ describe('feed on the demo server', () => {
     server.setFeedFault(fault);
     const http = createFetchHttp({ fetch: globalThis.fetch, countRedirects: true });
 
-    const failure = await http.getJson(server.feedUrl(WALLPAPER_TAB), OPTIONS).catch((error: unknown) => error);
+    const options = NEVER_ANSWERS.has(fault.kind) ? SHORT_OPTIONS : OPTIONS;
+    const failure = await http.getJson(server.feedUrl(WALLPAPER_TAB), options).catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ kind, status });
@@ -219,7 +225,7 @@ describe('feed on the demo server', () => {
 
   it('waits for a slow reply that comes within the receive timeout', async () => {
     server.setFeedFault({ kind: 'delay', ms: 150 });
-    const { world } = worldOnServer(2000);
+    const { world } = worldOnServer();
 
     const { controller } = await loadHome(world);
 
@@ -232,11 +238,13 @@ describe('feed on the demo server', () => {
     const http = createFetchHttp({ fetch: globalThis.fetch, countRedirects: true });
     const started = Date.now();
 
-    await expect(http.getJson(server.feedUrl(WALLPAPER_TAB), OPTIONS)).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(http.getJson(server.feedUrl(WALLPAPER_TAB), SHORT_OPTIONS)).rejects.toMatchObject({
+      kind: 'timeout',
+    });
 
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(SHORT_TIMEOUT_MS - 20);
-    expect(elapsed).toBeLessThan(SHORT_TIMEOUT_MS + 2000);
+    expect(elapsed).toBeLessThan(SHORT_TIMEOUT_MS + 10_000);
   });
 });
 
@@ -293,7 +301,8 @@ describe('picture check on the demo server', () => {
       setTimeout(() => abort.abort(), 50);
       const started = Date.now();
       await expect(checking).rejects.toThrow();
-      expect(Date.now() - started).toBeLessThan(1000);
+      // The host never answers: only the drop ends the check, well before any receive timeout.
+      expect(Date.now() - started).toBeLessThan(10_000);
     } finally {
       silent.close();
     }

@@ -197,6 +197,24 @@ describe('KategoriContoller', () => {
     expect(updates.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
+  it('starts the interstitial first, then asks for the version, then for the feed, none waiting for another', async () => {
+    const world = await worldOnServer('[]');
+    const steps: string[] = [];
+    jest.spyOn(world.services.ads, 'loadInterstitial').mockImplementation(() => void steps.push('interstitial'));
+    jest.spyOn(world.packageInfo, 'getVersion').mockImplementation(() => {
+      steps.push('version');
+      return new Promise<string>(() => {});
+    });
+    jest.spyOn(world.services.http, 'getJson').mockImplementation(() => {
+      steps.push('feed');
+      return new Promise(() => {});
+    });
+
+    new KategoriContoller(world.services).start();
+
+    expect(steps).toEqual(['interstitial', 'version', 'feed']);
+  });
+
   it('shows the version before the catalogue has come, and loads without one', async () => {
     server.setFeedFault({ kind: 'delay', ms: 300 });
     const world = await worldOnServer('[]');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Modal, StyleSheet } from 'react-native';
 
 import { DetailController } from '../../src/Controllers/DetailController';
@@ -151,6 +151,20 @@ describe('the heart', () => {
     expect(screen.getByRole('checkbox', { name: 'Favorite' })).not.toBeChecked();
     expect(await store.checkdata(LINK)).toEqual([]);
   });
+
+  it('sits over the top right corner of the picture, 10 from the top and 5 from the right, 35 large', async () => {
+    const world = await detailWorld();
+    await showDetail(world);
+
+    const heart = screen.getByLabelText('Favorite');
+    expect(StyleSheet.flatten(heart.props.style)).toMatchObject({ position: 'absolute', top: 10, right: 5 });
+    // Placed in the box of the picture itself, not of the screen or the caption.
+    let box = heart.parent;
+    while (box && typeof box.type !== 'string') box = box.parent;
+    expect(within(box as NonNullable<typeof box>).getByRole('button', { name: 'Wallpaper actions' })).toBeOnTheScreen();
+    expect(within(box as NonNullable<typeof box>).queryByText('From Google')).not.toBeOnTheScreen();
+    expect(StyleSheet.flatten(within(heart).getByText(/./).props.style).fontSize).toBe(35);
+  });
 });
 
 describe('the action sheet', () => {
@@ -297,7 +311,9 @@ describe('the use counter', () => {
     await tap(pictureArea());
     expect(sheetOpen()).toBe(false);
     expect(screen.getByText('limited access..')).toBeOnTheScreen();
-    expect(screen.getByText(LIMIT_BODY)).toBeOnTheScreen();
+    // Matched as it stands: the default matcher collapses whitespace and would not see the empty line go.
+    const asItStands = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(screen.getByText(LIMIT_BODY, { normalizer: asItStands })).toBeOnTheScreen();
     // Nothing beside the dialog reacts to a tap: only its two buttons.
     expect(screen.queryByRole('button', { name: 'Close' })).not.toBeOnTheScreen();
     for (const modal of screen.UNSAFE_getAllByType(Modal)) act(() => modal.props.onRequestClose?.());

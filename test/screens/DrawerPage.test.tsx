@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { settle } from '../fakes/makeServices';
@@ -46,6 +46,52 @@ describe('drawer entries', () => {
     expect(within(drawer).getByText(world.services.config.makerName)).toBeOnTheScreen();
     expect(within(drawer).getByText(world.services.config.rightsLine)).toBeOnTheScreen();
     for (const link of tilePictures(drawer)) expect(LINKS).toContain(link);
+  });
+
+  it('lays the entries out top to bottom in their order', async () => {
+    const world = await homeWithStoredOrder();
+    const drawer = await openDrawer();
+
+    const { makerName, rightsLine } = world.services.config;
+    const texts = within(drawer)
+      .getAllByText(/./)
+      .map((text) => text.props.children as unknown)
+      .filter((text): text is string => typeof text === 'string' && !/^[\uE000-\uF8FF]$/.test(text));
+    expect(texts).toEqual([
+      ...TILES,
+      'Reset consent info',
+      'Share App',
+      'Rate App',
+      makerName,
+      'Versi 1.0.0',
+      rightsLine,
+      'Exit',
+    ]);
+  });
+
+  it('labels each tile in an orange box 80 from its left and 28 from its top, at size 25', async () => {
+    await homeWithStoredOrder();
+    const drawer = await openDrawer();
+
+    for (const label of TILES) {
+      const text = within(within(drawer).getByRole('button', { name: label })).getByText(label);
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        fontFamily: 'PatuaOne_400Regular',
+        fontWeight: 'bold',
+        fontStyle: 'italic',
+        fontSize: 25,
+      });
+      let box = text.parent;
+      while (box && typeof box.type !== 'string') box = box.parent;
+      expect(StyleSheet.flatten(box?.props.style)).toMatchObject({
+        position: 'absolute',
+        left: 80,
+        top: 28,
+        backgroundColor: '#FF9800',
+        borderRadius: 10,
+        padding: 8,
+      });
+    }
   });
 
   it('has no tile pictures and an empty version while the catalogue is on its way', async () => {

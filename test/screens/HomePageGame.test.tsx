@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
@@ -282,6 +283,30 @@ describe('the help dialogs', () => {
     expect(screen.getAllByText(after)[0]).toBeOnTheScreen();
   });
 
+  it('holds the television, the trash and the abc icons from left to right, each opening its own dialog', async () => {
+    const world = await gameWorld([puzzle('ABCDEFGHIJ', 1)]);
+    await showGame(world);
+
+    const bar = screen.getByTestId('help-bar');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+    });
+    expect(
+      within(bar)
+        .UNSAFE_getAllByType(MaterialIcons)
+        .map((icon) => icon.props.name),
+    ).toEqual(['tv', 'restore-from-trash', 'abc']);
+    const opened: string[] = [];
+    for (const button of within(bar).getAllByRole('button')) {
+      await tap(button);
+      const title = ['Watch Ads..', 'Delete Letters', 'Add letters'].find((t) => screen.queryByLabelText(t));
+      opened.push(title ?? 'none');
+      if (title) await tap(within(screen.getByLabelText(title)).getByText('NO'));
+    }
+    expect(opened).toEqual(['Watch Ads..', 'Delete Letters', 'Add letters']);
+  });
+
   it('closes on a tap outside', async () => {
     const world = await gameWorld([puzzle('ABCDEFGHIJ', 1)]);
     await showGame(world);
@@ -321,7 +346,20 @@ describe('leaving', () => {
     expect(exit).not.toHaveBeenCalled();
     expect(world.navigator.current.value.name).toBe('HomePageGame');
 
-    await tap(screen.getByRole('button', { name: 'Back To Wallpaper' }));
+    // Its left edge at 30 % of the screen's width, its lower edge 78 above the bottom, 40 high.
+    const back = screen.getByRole('button', { name: 'Back To Wallpaper' });
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({
+      position: 'absolute',
+      left: '30%',
+      bottom: 78,
+      height: 40,
+    });
+    let parent = back.parent;
+    while (parent && typeof parent.type !== 'string') parent = parent.parent;
+    expect(StyleSheet.flatten(parent?.props.style)).toMatchObject({ flex: 1 });
+    expect(within(parent as NonNullable<typeof parent>).getByTestId('game-column')).toBeOnTheScreen();
+
+    await tap(back);
     expect(world.navigator.current.value.name).toBe('HomePage');
     expect(screen.getAllByText('From Google')).toHaveLength(1);
   });

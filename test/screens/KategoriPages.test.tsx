@@ -55,6 +55,22 @@ describe('category list', () => {
     ]);
   });
 
+  it('names each category in Patua One bold italic, size 25, in the title colour', async () => {
+    await showCategories();
+
+    const title = StyleSheet.flatten(screen.getByText('Kategori').props.style);
+    expect(title).toMatchObject({ fontFamily: 'PatuaOne_400Regular', fontSize: 20 });
+    for (const tile of tiles()) {
+      expect(StyleSheet.flatten(within(tile).getByText(/./).props.style)).toMatchObject({
+        fontFamily: 'PatuaOne_400Regular',
+        fontWeight: 'bold',
+        fontStyle: 'italic',
+        fontSize: 25,
+        color: title.color,
+      });
+    }
+  });
+
   it('keeps the loading animation until the feed comes', async () => {
     const world = await screenWorld({ start: 'KategoriPage' });
     let answer: (feed: HttpReply) => void = () => {};
@@ -163,6 +179,15 @@ describe('wallpapers of a category', () => {
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect(world.navigator.current.value.name).toBe('KategoriPage');
     expect(tiles()).toHaveLength(3);
+  });
+
+  it('draws the back arrow at size 30 and the title at size 20, both in the title colour', async () => {
+    await showStadium();
+
+    const title = StyleSheet.flatten(screen.getByText('Wallpaper Stadium').props.style);
+    expect(title).toMatchObject({ fontFamily: 'PatuaOne_400Regular', fontSize: 20 });
+    const arrow = within(screen.getByRole('button', { name: 'Back' })).getByText(/./);
+    expect(StyleSheet.flatten(arrow.props.style)).toMatchObject({ fontSize: 30, color: title.color });
   });
 
   it('shows an empty list for a category with no wallpapers', async () => {
