@@ -4,7 +4,9 @@ import path from 'node:path';
 import { benchAdsBundle, benchInterstitialTap } from './ads.bench';
 import { benchFirstCard, benchMoveOnSlowLink, benchPictureBytes, launchChromium } from './browser.bench';
 import { benchCatalogue } from './catalogue.bench';
+import { benchCategories } from './categories.bench';
 import { benchDetailBytes } from './detail.bench';
+import { benchFling } from './fling.bench';
 import { benchSize } from './size.bench';
 
 async function main() {
@@ -14,6 +16,7 @@ async function main() {
     lines.push(...more);
   };
   report(await benchCatalogue());
+  report(benchCategories());
   report(benchSize(path.resolve(__dirname, '../dist')));
   report(benchAdsBundle(path.resolve(__dirname, '../dist')));
   const browser = await launchChromium();
@@ -23,6 +26,7 @@ async function main() {
     report(await benchFirstCard(browser));
     report(await benchMoveOnSlowLink(browser));
     report(await benchInterstitialTap(browser));
+    report(await benchFling(browser));
   } finally {
     await browser.close();
   }
