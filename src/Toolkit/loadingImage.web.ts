@@ -14,6 +14,8 @@ const FRAME_COUNT = Math.max(1, Math.round(animation.op - animation.ip));
 /** The side of a frame in pixels: above the animation's own size, for the tall list cards. */
 const FRAME_SIDE = Math.round(Math.max(animation.w, animation.h) * 1.5);
 
+const FRAMES_PER_TURN = 6;
+
 type Listener = () => void;
 
 let address: string | null = null;
@@ -28,9 +30,14 @@ function publish(png: Uint8Array) {
   if (previous) setTimeout(() => URL.revokeObjectURL(previous), 10_000);
 }
 
+/** zlib-format compression by the browser; the data is written in straight, not through a Blob. */
 async function deflate(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new CompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  const stream = new CompressionStream('deflate');
+  const writer = stream.writable.getWriter();
+  // A failed write fails the reading too, which is where it is heard.
+  writer.write(data as BufferSource).catch(() => {});
+  writer.close().catch(() => {});
+  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 }
 
 function loadPlayer(): Promise<DotLottie> {
@@ -58,17 +65,25 @@ function renderFrame(player: DotLottie, frame: number): Uint8Array {
   return pixels.slice(0, FRAME_SIDE * FRAME_SIDE * 4);
 }
 
+/** Hands the page back to its other work for a moment. */
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function build() {
   const player = await loadPlayer();
-  const frames: Uint8Array[] = [];
   const delay = 1000 / FRAME_RATE;
-  for (let frame = 0; frame < FRAME_COUNT; frame += 1) {
-    // One frame per turn of the page's work (the compression hands control back each time).
-    frames.push(await compressFrame(renderFrame(player, frame), FRAME_SIDE, FRAME_SIDE, deflate));
-    if (frame === 0) publish(assembleAnimatedPng(frames, FRAME_SIDE, FRAME_SIDE, delay));
+  // The first frame shows still while the others are drawn.
+  const first = await compressFrame(renderFrame(player, 0), FRAME_SIDE, FRAME_SIDE, deflate);
+  publish(assembleAnimatedPng([first], FRAME_SIDE, FRAME_SIDE, delay));
+  if (FRAME_COUNT === 1) return player.destroy();
+  // A few frames rendered per turn of the page's work (a frame takes well under a millisecond);
+  // their compressions run side by side.
+  const frames: Promise<Uint8Array>[] = [Promise.resolve(first)];
+  for (let frame = 1; frame < FRAME_COUNT; frame += 1) {
+    if (frame % FRAMES_PER_TURN === 1) await yieldToPage();
+    frames.push(compressFrame(renderFrame(player, frame), FRAME_SIDE, FRAME_SIDE, deflate));
   }
   player.destroy();
-  if (FRAME_COUNT > 1) publish(assembleAnimatedPng(frames, FRAME_SIDE, FRAME_SIDE, delay));
+  publish(assembleAnimatedPng(await Promise.all(frames), FRAME_SIDE, FRAME_SIDE, delay));
 }
 
 /** The address of the loading picture now, or null before its first frame is ready. */
