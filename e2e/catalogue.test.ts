@@ -144,7 +144,7 @@ describe('a failing feed', () => {
     await page.reload();
     const loading = page.getByLabel('Loading').first();
     await loading.waitFor();
-    await page.locator('canvas').first().waitFor();
+    await loading.locator('img').waitFor();
     await page.waitForTimeout(500);
     const first = await loading.screenshot();
     await page.waitForTimeout(400);
