@@ -63,6 +63,33 @@ async function measureFling(page: Page, cdp: CDPSession, open: () => Promise<voi
   }
 }
 
+/** How busy the main thread is over 3 s at 4x CPU with the screen at rest, and its loading boxes. */
+async function atRest(page: Page, cdp: CDPSession): Promise<{ busy: number; boxes: number }> {
+  await page.waitForTimeout(1000);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
+    };
+    const before = await taskSeconds();
+    const started = Date.now();
+    await page.waitForTimeout(3000);
+    const busy = (await taskSeconds()) - before;
+    const boxes = await page.getByLabel('Loading').evaluateAll(
+      (found) =>
+        found.filter((box) => {
+          const rect = box.getBoundingClientRect();
+          return rect.bottom > 0 && rect.top < window.innerHeight && rect.height > 0;
+        }).length,
+    );
+    return { busy: busy / ((Date.now() - started) / 1000), boxes };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 function describe(name: string, runs: Fling[]): string[] {
   const dropped = runs.map((run) => 1 - run.frames / run.expected).sort((a, b) => a - b);
   const longest = runs.map((run) => run.longestTask).sort((a, b) => a - b);
@@ -106,9 +133,17 @@ export async function benchFling(browser: Browser): Promise<string[]> {
       list.push(await measureFling(page, cdp, openList));
       grid.push(await measureFling(page, cdp, openGrid));
     }
-    if (app.errors.length > 0) throw new Error(`the fling ended in page errors: ${app.errors.join('\n')}`);
+    await openGrid();
+    const rest = await atRest(page, cdp);
+    const errors = app.errors.length;
     await app.context.close();
-    return [...describe('home list', list), ...describe('grid', grid)];
+    return [
+      `page errors during the flings: ${errors} (target 0) ${errors === 0 ? 'MET' : 'MISSED'}`,
+      ...describe('home list', list),
+      ...describe('grid', grid),
+      `the grid at rest at 4x CPU with ${rest.boxes} loading boxes in view: main thread ${(rest.busy * 100).toFixed(1)} % ` +
+        'busy (figure only: the cost of the loading animation, which no longer grows with the boxes)',
+    ];
   } finally {
     server.setThrottle(null);
     await server.close();
