@@ -5,8 +5,10 @@ import { benchAdsBundle, benchInterstitialTap } from './ads.bench';
 import { benchFirstCard, benchMoveOnSlowLink, benchPictureBytes, launchChromium } from './browser.bench';
 import { benchCatalogue } from './catalogue.bench';
 import { benchCatalogueInBrowser } from './catalogueBrowser.bench';
+import { benchCategories } from './categories.bench';
 import { benchColdStart } from './coldStart.bench';
 import { benchDetailBytes } from './detail.bench';
+import { benchFling } from './fling.bench';
 import { benchSize } from './size.bench';
 
 async function main() {
@@ -16,6 +18,7 @@ async function main() {
     lines.push(...more);
   };
   report(await benchCatalogue());
+  report(benchCategories());
   report(benchSize(path.resolve(__dirname, '../dist')));
   report(benchAdsBundle(path.resolve(__dirname, '../dist')));
   const browser = await launchChromium();
@@ -27,6 +30,7 @@ async function main() {
     report(await benchFirstCard(browser));
     report(await benchMoveOnSlowLink(browser));
     report(await benchInterstitialTap(browser));
+    report(await benchFling(browser));
   } finally {
     await browser.close();
   }

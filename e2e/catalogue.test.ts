@@ -148,9 +148,9 @@ describe('a failing feed', () => {
     await page.reload();
     const loading = page.getByLabel('Loading').first();
     await loading.waitFor();
-    await page.locator('canvas').first().waitFor();
-    // Looks again until the picture changes, twice: once for the first frame drawn on the empty
-    // canvas, once more for the animation moving on. A busy machine may draw few frames a second.
+    await loading.locator('img').waitFor();
+    // Looks again until the picture changes, twice: the animation moves on. A busy machine may
+    // draw few frames a second.
     let last = await loading.screenshot();
     const changes = async () => {
       const now = await loading.screenshot();

@@ -1,4 +1,4 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { DotLottie } from '@lottiefiles/dotlottie-web';
 
 // The player's wasm is served with the app itself, so the animation plays offline.
-setWasmUrl(new URL('/dotlottie-player.wasm', window.location.href).href);
+DotLottie.setWasmUrl(new URL('/dotlottie-player.wasm', window.location.href).href);

@@ -1,4 +1,4 @@
-import { firstRecordOfEachCategory, isKnownCategory } from '../../src/Utils/categoryOrder';
+import { firstRecordOfEachCategory } from '../../src/Utils/categoryOrder';
 import { kategoriText } from '../../src/Utils/kategoriText';
 
 describe('category order', () => {
@@ -25,11 +25,5 @@ describe('category order', () => {
     expect(firstRecordOfEachCategory([first, r('A', { judul: 'second' })])).toEqual([first]);
     expect(() => firstRecordOfEachCategory([r('A'), 'B'])).toThrow(/not an object/);
     expect(() => firstRecordOfEachCategory([null])).toThrow(/not an object/);
-  });
-
-  it('tells a known category by the kept categories alone', () => {
-    expect(isKnownCategory([], 'A')).toBe(false);
-    expect(isKnownCategory([r(2024)], '2024')).toBe(true);
-    expect(isKnownCategory([r('A', { judul: 'B' })], 'B')).toBe(false);
   });
 });

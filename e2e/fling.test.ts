@@ -1,0 +1,96 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, openApp, type AppPage } from './support/browser';
+import { startDemo, type DemoServer } from './support/demoServer';
+import { fling, writeDistinctCatalogue } from './support/fling';
+
+jest.setTimeout(240_000);
+
+const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
+const ROWS = 2000;
+// Slow enough that nearly every card flung past is still downloading its picture.
+const SLOW_PICTURES_BYTES_PER_SECOND = 20_000;
+
+let browser: Browser;
+let server: DemoServer;
+let app: AppPage;
+let catalogue: string;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  const probe = await startDemo();
+  const picture = path.join(probe.picturesDir, 'stadium-01.jpg');
+  await probe.close();
+  catalogue = writeDistinctCatalogue(ROWS, picture);
+  server = await startDemo({ catalogueDir: catalogue });
+  app = await openApp(browser, `${server.url}/`);
+  await app.page.getByText(OUTSIDE).click();
+  await app.page.getByText('Image From Google').first().waitFor();
+  server.setThrottle(SLOW_PICTURES_BYTES_PER_SECOND);
+});
+
+afterAll(async () => {
+  await app?.context.close();
+  await browser?.close();
+  await server?.close();
+  if (catalogue) rmSync(catalogue, { recursive: true, force: true });
+});
+
+/** The labels of the cards now in view. */
+function cardsInView() {
+  return app.page.getByRole('button', { name: /^Wallpaper \d+$/ }).evaluateAll((cards) =>
+    cards
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+      })
+      .map((card) => card.getAttribute('aria-label')),
+  );
+}
+
+it('plays one animated picture in every loading box, with no player of its own per box', async () => {
+  const { page } = app;
+  await page.goto(`${server.url}/`);
+  await page.getByText('From Google', { exact: true }).first().waitFor();
+  const boxes = page.getByLabel('Loading');
+  await boxes.first().locator('img').waitFor();
+  // Frames a few tenths of a second apart differ once the whole animation is in place.
+  const frame = () => boxes.first().screenshot();
+  let playing = false;
+  for (let look = 0; look < 20 && !playing; look += 1) {
+    const before = await frame();
+    await page.waitForTimeout(250);
+    playing = !before.equals(await frame());
+  }
+  expect(playing).toBe(true);
+  const sources = await boxes
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  expect(sources.length).toBeGreaterThan(1);
+  expect(new Set(sources).size).toBe(1);
+  expect(await page.locator('canvas').count()).toBe(0);
+});
+
+it.each([
+  ['the home list', '/', 'From Google'],
+  ['the grid', null, 'Image From Google'],
+])('%s survives a fast fling to its end while its pictures are still loading', async (_, address, marker) => {
+  const { page } = app;
+  if (address) await page.goto(`${server.url}${address}`);
+  else await page.getByText('Wallpaper Karvel Norvalia').click();
+  await page.getByText(marker, { exact: true }).first().waitFor();
+  const loadingAtStart = await page.getByLabel('Loading').count();
+
+  const end = await fling(page);
+
+  expect(app.errors).toEqual([]);
+  expect(loadingAtStart).toBeGreaterThan(0);
+  // The whole catalogue was flung through, and the screen still shows its last cards.
+  expect(end.max).toBeGreaterThan(100_000);
+  expect(end.top).toBeGreaterThanOrEqual(end.max - 1);
+  const shown = await cardsInView();
+  expect(shown).toContain(`Wallpaper ${ROWS}`);
+});
