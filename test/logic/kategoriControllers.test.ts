@@ -200,7 +200,11 @@ describe('KategoriContoller', () => {
   it('starts the interstitial first, then asks for the version, then for the feed, none waiting for another', async () => {
     const world = await worldOnServer('[]');
     const steps: string[] = [];
-    jest.spyOn(world.services.ads, 'loadInterstitial').mockImplementation(() => void steps.push('interstitial'));
+    const loadInterstitial = world.services.ads.loadInterstitial.bind(world.services.ads);
+    jest.spyOn(world.services.ads, 'loadInterstitial').mockImplementation((unitId, callbacks) => {
+      steps.push('interstitial');
+      return loadInterstitial(unitId, callbacks);
+    });
     jest.spyOn(world.packageInfo, 'getVersion').mockImplementation(() => {
       steps.push('version');
       return new Promise<string>(() => {});
