@@ -1,3 +1,5 @@
+import { ListenerSet } from '../Toolkit/ListenerSet';
+
 /**
  * Tells the strips that an adapter has made or disposed of a banner or native ad, so that they
  * re-read their controller's field: a banner made after the screen's last build still needs its
@@ -6,21 +8,16 @@
  */
 export class AdChanges {
   private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   announce(): void {
     queueMicrotask(() => {
       this.revision += 1;
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.notify();
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   readonly getRevision = (): number => this.revision;
 }
