@@ -1,4 +1,5 @@
 import { ListenerSet } from '../Toolkit/ListenerSet';
+import type { AdViews } from './ports/AdViews';
 
 /**
  * Tells the strips that an adapter has made or disposed of a banner or native ad, so that they
@@ -20,4 +21,12 @@ export class AdChanges {
   readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   readonly getRevision = (): number => this.revision;
+}
+
+/** An adapter's banner and native views, with the strips told of the changes its ads announce. */
+export function adViewsOver(
+  changes: Pick<AdChanges, 'subscribe' | 'getRevision'>,
+  views: Pick<AdViews, 'Banner' | 'Native'>,
+): AdViews {
+  return { ...views, subscribe: changes.subscribe, getRevision: changes.getRevision };
 }

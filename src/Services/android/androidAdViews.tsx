@@ -9,7 +9,7 @@ import {
   type NativeAd as SdkNativeAd,
 } from 'react-native-google-mobile-ads';
 
-import type { AdChanges } from '../adChanges';
+import { adViewsOver, type AdChanges } from '../adChanges';
 import { templateLook } from '../nativeTemplateLook';
 import type { AdSize, BannerAd, NativeAd } from '../ports/Ads';
 import type { AdViews } from '../ports/AdViews';
@@ -85,12 +85,7 @@ function AndroidNativeView({ ad }: { ad: NativeAd }) {
 }
 
 export function createAndroidAdViews(changes: AdChanges): AdViews {
-  return {
-    Banner: AndroidBannerView,
-    Native: AndroidNativeView,
-    subscribe: changes.subscribe,
-    getRevision: changes.getRevision,
-  };
+  return adViewsOver(changes, { Banner: AndroidBannerView, Native: AndroidNativeView });
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AdChanges } from '../adChanges';
+import { adViewsOver, type AdChanges } from '../adChanges';
 import { templateLook } from '../nativeTemplateLook';
 import type { BannerAd, NativeAd } from '../ports/Ads';
 import type { AdViews } from '../ports/AdViews';
@@ -60,13 +60,8 @@ function SimulatedNativeView({ ad }: { ad: NativeAd }) {
   );
 }
 
-export function createSimulatedAdViews(changes: Pick<AdChanges, 'subscribe' | 'getRevision'>): AdViews {
-  return {
-    Banner: SimulatedBannerView,
-    Native: SimulatedNativeView,
-    subscribe: changes.subscribe,
-    getRevision: changes.getRevision,
-  };
+export function createSimulatedAdViews(changes: AdChanges): AdViews {
+  return adViewsOver(changes, { Banner: SimulatedBannerView, Native: SimulatedNativeView });
 }
 
 const styles = StyleSheet.create({
