@@ -5,7 +5,6 @@ import type { Random } from '../Services/ports/Random';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { readFeedRecords } from '../Utils/feedEnvelope';
-import { templateForLevel } from '../Utils/levelTemplates';
 import { StoredSettings } from '../Utils/storedSettings';
 import {
   buyLetter,
@@ -14,7 +13,7 @@ import {
   finishPuzzle,
   FIRST_PUZZLE,
   isSolved,
-  prepareSlots,
+  preparePuzzle,
   readGameRecord,
   STARTING_POINTS,
   tapAnswerSlot,
@@ -138,9 +137,8 @@ export class Cont extends Controller {
           console.debug(`game: passing over puzzle ${index}: ${reading.reason}`);
           continue;
         }
-        if (this.showRecord(reading.record) === 'nothingToFill') {
+        if (this.prosesData(reading.record) === 'nothingToFill') {
           console.debug(`game: passing over puzzle ${index}: the name has no slot to fill`);
-          this.clearPuzzle();
           continue;
         }
         this.halaman.value = index;
@@ -153,31 +151,15 @@ export class Cont extends Controller {
     }
   }
 
-  /** Steps 6 to 8 of a fetch: the record's texts and level, then its slots and tiles. */
-  private showRecord(record: GameRecord): 'ready' | 'nothingToFill' {
-    this.nama.value = record.name;
-    this.linkGambar.value = record.gambar;
-    this.teksDeskripsi.value = record.deskripsi;
-    const template = templateForLevel(record.level);
-    if (template) {
-      this.puzzle.indexLevel = [...template.positions];
-      this.jumlahAcak.value = template.extraLetters;
-    }
-    return this.prosesData();
-  }
-
   /**
-   * Lays out the slots and tiles of `nama` with `indexLevel` and `jumlahAcak`. A name with no
-   * slot to fill gives no puzzle and says so.
+   * Lays out the record's puzzle with the rules (its level's revealed positions and extra letters,
+   * slots, tiles), holds it and tells the screen. A name with no slot to fill gives no puzzle,
+   * changes nothing and says so.
    */
-  prosesData(): 'ready' | 'nothingToFill' {
-    const prepared = prepareSlots(this.nama.value, this.puzzle.indexLevel, this.jumlahAcak.value, this.random);
+  prosesData(record: GameRecord): 'ready' | 'nothingToFill' {
+    const prepared = preparePuzzle(record, this.random);
     if (prepared.kind === 'nothingToFill') return 'nothingToFill';
-    prepared.puzzle.linkGambar = this.linkGambar.value;
-    prepared.puzzle.teksDeskripsi = this.teksDeskripsi.value;
-    this.puzzle = prepared.puzzle;
-    this.posisiAktif.value = this.puzzle.posisiAktif;
-    this.jumlahHapus.value = this.puzzle.jumlahHapus;
+    this.holdPuzzle(prepared.puzzle);
     this.update();
     return 'ready';
   }
@@ -344,13 +326,18 @@ export class Cont extends Controller {
   }
 
   private clearPuzzle(): void {
-    this.puzzle = emptyPuzzle();
-    this.posisiAktif.value = 0;
-    this.jumlahAcak.value = 0;
-    this.jumlahHapus.value = 0;
-    this.nama.value = '';
-    this.teksDeskripsi.value = '';
-    this.linkGambar.value = '';
+    this.holdPuzzle(emptyPuzzle());
     this.isLoaded = false;
+  }
+
+  /** The puzzle the moves run on, and the observable copies of its fields that screens follow. */
+  private holdPuzzle(puzzle: Puzzle): void {
+    this.puzzle = puzzle;
+    this.nama.value = puzzle.nama;
+    this.linkGambar.value = puzzle.linkGambar;
+    this.teksDeskripsi.value = puzzle.teksDeskripsi;
+    this.jumlahAcak.value = puzzle.jumlahAcak;
+    this.jumlahHapus.value = puzzle.jumlahHapus;
+    this.posisiAktif.value = puzzle.posisiAktif;
   }
 }

@@ -5,16 +5,17 @@
  *
  * How the game controller `Cont` maps onto this module:
  *
- *   getData, steps 5-7 (record, level) -> readGameRecord, then preparePuzzle
- *   prosesData                         -> prepareSlots (called by preparePuzzle)
- *   klikPertanyaan(position)           -> tapAnswerSlot(puzzle, position)
- *   klikJawaban(index, letter)         -> tapPoolTile(puzzle, index)
- *   tambahAlfabet()                    -> buyLetter(puzzle, poin)
- *   hapusJawaban()                     -> buyRemoval(puzzle, poin)
- *   berhasil()                         -> isSolved(puzzle)
- *   keHasil(), after a solve or a skip -> emptyPuzzle() for the cleared fields, finishPuzzle(progress)
- *   a record that cannot be played     -> readGameRecord / prepareSlots say so; passed over in memory
- *   start hook defaults                -> STARTING_POINTS, FIRST_PUZZLE
+ *   getData, for each record from the page on -> readGameRecord; one that cannot be played is
+ *                                                passed over in the feed already fetched
+ *   prosesData(record)                         -> preparePuzzle (template, then prepareSlots), held
+ *                                                as it comes back; nothingToFill is passed over too
+ *   klikPertanyaan(position)                   -> tapAnswerSlot(puzzle, position)
+ *   klikJawaban(index, letter)                 -> tapPoolTile(puzzle, index)
+ *   tambahAlfabet()                            -> buyLetter(puzzle, poin)
+ *   hapusJawaban()                             -> buyRemoval(puzzle, poin)
+ *   berhasil()                                 -> isSolved(puzzle)
+ *   keHasil(), after a solve or a skip         -> emptyPuzzle() for the cleared fields, finishPuzzle(progress)
+ *   start hook defaults                        -> STARTING_POINTS, FIRST_PUZZLE
  *
  * The field names of `Puzzle` are the controller's own, so it can hold one `Puzzle` and read its
  * fields as they stand.

@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { NativeTemplateStyle, NativeTextStyle } from './ports/Ads';
 
@@ -39,3 +39,24 @@ export function templateLook(style: NativeTemplateStyle): TemplateLook {
     callToAction: templateTextStyle(style.callToAction),
   };
 }
+
+/** The medium template's layout, which both platforms' native views share. */
+export const templateLayout = StyleSheet.create({
+  template: { flex: 1, padding: 10 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 48, height: 48, borderRadius: 4, marginRight: 8 },
+  headings: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  /** The ad attribution badge, also on the web stand-in's banner. */
+  badge: {
+    backgroundColor: '#FFCC66',
+    color: '#000000',
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 4,
+    marginRight: 6,
+  },
+  media: { flex: 1, minHeight: 120, marginVertical: 8 },
+  body: { marginBottom: 8 },
+  action: { textAlign: 'center', paddingVertical: 10, borderRadius: 5, overflow: 'hidden' },
+});

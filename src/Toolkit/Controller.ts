@@ -1,10 +1,12 @@
+import { ListenerSet } from './ListenerSet';
+
 /**
  * Base of every screen controller. The screen creates one per screen instance, the toolkit runs
  * its start hook once and closes it when the screen goes away. Plain fields are read by the screen
  * when `update()` asks it to rebuild; `Rx` fields rebuild their own readers.
  */
 export abstract class Controller {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private revision = 0;
   private started = false;
   private closed = false;
@@ -18,15 +20,10 @@ export abstract class Controller {
   /** Tells the screen to rebuild. */
   update(): void {
     this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Changes on every `update()`; the screen's snapshot. */
   readonly getRevision = (): number => this.revision;

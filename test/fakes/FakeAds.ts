@@ -1,4 +1,5 @@
 import { AdChanges } from '../../src/Services/adChanges';
+import { LoadableAd } from '../../src/Services/loadableAd';
 import type {
   AdError,
   AdSize,
@@ -16,40 +17,24 @@ import type {
 
 const NO_FILL: AdError = { code: 'no-fill', message: 'no fill' };
 
-/** An ad whose loading the test settles on command. */
-class PendingAd {
-  private loadedListeners: (() => void)[] = [];
-  private failedListeners: ((error: AdError) => void)[] = [];
-  disposed = false;
-  /** Told when the ad is disposed of, as the adapters tell the strips. */
-  changes: AdChanges | undefined;
-
+/** An ad whose loading the test settles on command; once disposed it reports nothing more. */
+class PendingAd extends LoadableAd {
   constructor(
-    readonly unitId: string,
+    unitId: string,
     readonly size: AdSize,
-  ) {}
+    changes: AdChanges,
+  ) {
+    super(unitId, changes);
+  }
 
-  get isDisposed() {
-    return this.disposed;
+  get disposed() {
+    return this.isDisposed;
   }
-  onLoaded(listener: () => void) {
-    this.loadedListeners.push(listener);
-  }
-  onFailedToLoad(listener: (error: AdError) => void) {
-    this.failedListeners.push(listener);
-  }
-  dispose() {
-    if (!this.disposed) this.changes?.announce();
-    this.disposed = true;
-  }
-  // A disposed ad reports nothing more, as the adapters' do.
   load() {
-    if (this.disposed) return;
-    for (const listener of this.loadedListeners) listener();
+    this.reportLoaded();
   }
   fail(error: AdError = NO_FILL) {
-    if (this.disposed) return;
-    for (const listener of this.failedListeners) listener(error);
+    this.reportFailed(error);
   }
 }
 
@@ -64,8 +49,9 @@ export class FakeNative extends PendingAd implements NativeAd {
   constructor(
     unitId: string,
     readonly style: NativeTemplateStyle,
+    changes: AdChanges,
   ) {
-    super(unitId, { width: 0, height: 0 });
+    super(unitId, { width: 0, height: 0 }, changes);
   }
 }
 
@@ -136,8 +122,7 @@ export class FakeAds implements Ads {
     return Promise.resolve();
   }
   createBanner(unitId: string, size: AdSize): BannerAd {
-    const banner = new FakeBanner(unitId, size);
-    banner.changes = this.changes;
+    const banner = new FakeBanner(unitId, size, this.changes);
     this.banners.push(banner);
     this.changes.announce();
     return banner;
@@ -149,8 +134,7 @@ export class FakeAds implements Ads {
     return this.send({ kind: 'rewarded', unitId, callbacks });
   }
   createNative(unitId: string, style: NativeTemplateStyle): NativeAd {
-    const ad = new FakeNative(unitId, style);
-    ad.changes = this.changes;
+    const ad = new FakeNative(unitId, style, this.changes);
     this.natives.push(ad);
     this.changes.announce();
     return ad;

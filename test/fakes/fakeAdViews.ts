@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState } from 'react';
 
+import { adViewsOver } from '../../src/Services/adChanges';
 import type { BannerAd, NativeAd } from '../../src/Services/ports/Ads';
 import type { AdViews } from '../../src/Services/ports/AdViews';
 import { FakeBanner, type FakeAds } from './FakeAds';
@@ -27,10 +28,5 @@ function FakeNativeView({ ad }: { ad: NativeAd }) {
 
 /** Views of the fake ads: plain views that name the ad they draw. */
 export function fakeAdViews(ads: FakeAds): AdViews {
-  return {
-    Banner: FakeBannerView,
-    Native: FakeNativeView,
-    subscribe: ads.changes.subscribe,
-    getRevision: ads.changes.getRevision,
-  };
+  return adViewsOver(ads.changes, { Banner: FakeBannerView, Native: FakeNativeView });
 }

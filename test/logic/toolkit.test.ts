@@ -1,6 +1,7 @@
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { Controller } from '../../src/Toolkit/Controller';
+import { ListenerSet } from '../../src/Toolkit/ListenerSet';
 import { Rx } from '../../src/Toolkit/Rx';
 import { ShortMessageQueue } from '../../src/Toolkit/ShortMessageQueue';
 import { makeWorld, settle } from '../fakes/makeServices';
@@ -223,5 +224,25 @@ describe('Rx', () => {
 
     expect(listener).toHaveBeenCalledTimes(1);
     expect(rx.getSnapshot()).toBe('2.0.0');
+  });
+});
+
+describe('ListenerSet', () => {
+  it('skips a listener removed while the news goes round, and tells one added meanwhile only the next news', () => {
+    const set = new ListenerSet<[string]>();
+    const heard: string[] = [];
+    let removeLast: () => void = () => {};
+    const late = (news: string) => heard.push(`late ${news}`);
+    set.add((news) => {
+      heard.push(`first ${news}`);
+      removeLast();
+      set.add(late);
+    });
+    removeLast = set.add((news) => heard.push(`removed ${news}`));
+
+    set.notify('a');
+    set.notify('b');
+
+    expect(heard).toEqual(['first a', 'first b', 'late b']);
   });
 });

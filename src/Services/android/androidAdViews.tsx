@@ -9,8 +9,8 @@ import {
   type NativeAd as SdkNativeAd,
 } from 'react-native-google-mobile-ads';
 
-import type { AdChanges } from '../adChanges';
-import { templateLook } from '../nativeTemplateLook';
+import { adViewsOver, type AdChanges } from '../adChanges';
+import { templateLayout as layout, templateLook } from '../nativeTemplateLook';
 import type { AdSize, BannerAd, NativeAd } from '../ports/Ads';
 import type { AdViews } from '../ports/AdViews';
 import { AndroidBanner, AndroidNativeAd } from './androidAds';
@@ -44,21 +44,21 @@ function AndroidNativeView({ ad }: { ad: NativeAd }) {
       ? { type: NativeAssetType.STORE, text: native.store }
       : null;
   return (
-    <NativeAdView nativeAd={native} style={[styles.template, look.container]}>
-      <View style={styles.header}>
+    <NativeAdView nativeAd={native} style={[layout.template, look.container]}>
+      <View style={layout.header}>
         {native.icon ? (
           <NativeAsset assetType={NativeAssetType.ICON}>
-            <Image source={{ uri: native.icon.url }} style={styles.icon} />
+            <Image source={{ uri: native.icon.url }} style={layout.icon} />
           </NativeAsset>
         ) : null}
-        <View style={styles.headings}>
+        <View style={layout.headings}>
           <NativeAsset assetType={NativeAssetType.HEADLINE}>
             <Text style={look.primary} numberOfLines={1}>
               {native.headline}
             </Text>
           </NativeAsset>
-          <View style={styles.line}>
-            <Text style={styles.badge}>Ad</Text>
+          <View style={layout.line}>
+            <Text style={[layout.badge, styles.badgeCorners]}>Ad</Text>
             {secondary ? (
               <NativeAsset assetType={secondary.type}>
                 <Text style={look.secondary} numberOfLines={1}>
@@ -69,46 +69,25 @@ function AndroidNativeView({ ad }: { ad: NativeAd }) {
           </View>
         </View>
       </View>
-      <NativeMediaView style={styles.media} resizeMode="contain" />
+      <NativeMediaView style={layout.media} resizeMode="contain" />
       {native.body ? (
         <NativeAsset assetType={NativeAssetType.BODY}>
-          <Text style={[look.tertiary, styles.body]} numberOfLines={3}>
+          <Text style={[look.tertiary, layout.body]} numberOfLines={3}>
             {native.body}
           </Text>
         </NativeAsset>
       ) : null}
       <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
-        <Text style={[look.callToAction, styles.action]}>{native.callToAction}</Text>
+        <Text style={[look.callToAction, layout.action]}>{native.callToAction}</Text>
       </NativeAsset>
     </NativeAdView>
   );
 }
 
 export function createAndroidAdViews(changes: AdChanges): AdViews {
-  return {
-    Banner: AndroidBannerView,
-    Native: AndroidNativeView,
-    subscribe: changes.subscribe,
-    getRevision: changes.getRevision,
-  };
+  return adViewsOver(changes, { Banner: AndroidBannerView, Native: AndroidNativeView });
 }
 
 const styles = StyleSheet.create({
-  template: { flex: 1, padding: 10 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 48, height: 48, borderRadius: 4, marginRight: 8 },
-  headings: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  badge: {
-    backgroundColor: '#FFCC66',
-    color: '#000000',
-    fontSize: 12,
-    fontWeight: 'bold',
-    paddingHorizontal: 4,
-    borderRadius: 2,
-    marginRight: 6,
-  },
-  media: { flex: 1, minHeight: 120, marginVertical: 8 },
-  body: { marginBottom: 8 },
-  action: { textAlign: 'center', paddingVertical: 10, borderRadius: 5, overflow: 'hidden' },
+  badgeCorners: { borderRadius: 2 },
 });

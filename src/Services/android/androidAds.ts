@@ -1,4 +1,5 @@
 import { AdChanges } from '../adChanges';
+import { LoadableAd } from '../loadableAd';
 import type {
   AdError,
   AdSize,
@@ -194,61 +195,36 @@ export class AndroidFullScreenAd implements InterstitialAd, RewardedAd, FullScre
 }
 
 /** A banner: its view (see androidAdViews) loads it once mounted and reports here. */
-export class AndroidBanner implements BannerAd {
-  private disposed = false;
-  private readonly loadedListeners: (() => void)[] = [];
-  private readonly failedListeners: ((error: AdError) => void)[] = [];
-
+export class AndroidBanner extends LoadableAd implements BannerAd {
   constructor(
-    readonly unitId: string,
+    unitId: string,
     readonly size: AdSize,
-    private readonly changes?: AdChanges,
-  ) {}
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  onLoaded(listener: () => void): void {
-    this.loadedListeners.push(listener);
-  }
-
-  onFailedToLoad(listener: (error: AdError) => void): void {
-    this.failedListeners.push(listener);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.changes?.announce();
+    changes?: AdChanges,
+  ) {
+    super(unitId, changes);
   }
 
   /** The view's loaded event (again at each refresh). */
   viewLoaded(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.loadedListeners]) listener();
+    this.reportLoaded();
   }
 
   viewFailed(raw: unknown): void {
-    if (this.disposed) return;
-    const error = toAdError(raw);
-    for (const listener of [...this.failedListeners]) listener(error);
+    this.reportFailed(toAdError(raw));
   }
 }
 
 /** The native ad: requested at once; its view draws it once loaded, in the style it came with. */
-export class AndroidNativeAd<N extends SdkNativeAd = SdkNativeAd> implements NativeAd {
-  private disposed = false;
+export class AndroidNativeAd<N extends SdkNativeAd = SdkNativeAd> extends LoadableAd implements NativeAd {
   private loadedAd: N | undefined;
-  private readonly loadedListeners: (() => void)[] = [];
-  private readonly failedListeners: ((error: AdError) => void)[] = [];
 
   constructor(
-    readonly unitId: string,
+    unitId: string,
     readonly style: NativeTemplateStyle,
     request: () => Promise<N>,
-    private readonly changes?: AdChanges,
+    changes?: AdChanges,
   ) {
+    super(unitId, changes);
     let pending: Promise<N>;
     try {
       pending = request();
@@ -257,16 +233,8 @@ export class AndroidNativeAd<N extends SdkNativeAd = SdkNativeAd> implements Nat
     }
     pending.then(
       (ad) => this.arrived(ad),
-      (error: unknown) => {
-        if (this.disposed) return;
-        const adError = toAdError(error);
-        for (const listener of [...this.failedListeners]) listener(adError);
-      },
+      (error: unknown) => this.reportFailed(toAdError(error)),
     );
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** The library's ad, once loaded and until disposed. */
@@ -274,31 +242,20 @@ export class AndroidNativeAd<N extends SdkNativeAd = SdkNativeAd> implements Nat
     return this.loadedAd;
   }
 
-  onLoaded(listener: () => void): void {
-    this.loadedListeners.push(listener);
-  }
-
-  onFailedToLoad(listener: (error: AdError) => void): void {
-    this.failedListeners.push(listener);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override release(): void {
     const ad = this.loadedAd;
     this.loadedAd = undefined;
     ad?.destroy();
-    this.changes?.announce();
   }
 
   private arrived(ad: N): void {
     // An ad that arrives for a screen that has gone is released at once.
-    if (this.disposed) {
+    if (this.isDisposed) {
       ad.destroy();
       return;
     }
     this.loadedAd = ad;
-    for (const listener of [...this.loadedListeners]) listener();
+    this.reportLoaded();
   }
 }
 

@@ -1,4 +1,5 @@
 import { AdChanges } from '../adChanges';
+import { LoadableAd } from '../loadableAd';
 import type {
   AdError,
   AdSize,
@@ -139,51 +140,35 @@ export class SimulatedAds implements Ads {
 }
 
 /** A simulated banner: loads once its view is mounted, as the SDK's does. */
-export class SimulatedBanner implements BannerAd {
-  private disposed = false;
+export class SimulatedBanner extends LoadableAd implements BannerAd {
   private loaded = false;
   private cancelLoad: (() => void) | undefined;
-  private readonly loadedListeners: (() => void)[] = [];
-  private readonly failedListeners: ((error: AdError) => void)[] = [];
 
   constructor(
-    readonly unitId: string,
+    unitId: string,
     readonly size: AdSize,
     private readonly request: (settle: (error?: AdError) => void) => () => void,
-    private readonly changes?: AdChanges,
-  ) {}
-
-  get isDisposed(): boolean {
-    return this.disposed;
+    changes?: AdChanges,
+  ) {
+    super(unitId, changes);
   }
 
-  onLoaded(listener: () => void): void {
-    this.loadedListeners.push(listener);
-  }
-
-  onFailedToLoad(listener: (error: AdError) => void): void {
-    this.failedListeners.push(listener);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override release(): void {
     this.detach();
-    this.changes?.announce();
   }
 
   /** Its view was mounted: the request starts, unless it has already loaded. */
   attach(): void {
-    if (this.disposed || this.loaded || this.cancelLoad) return;
+    if (this.isDisposed || this.loaded || this.cancelLoad) return;
     this.cancelLoad = this.request((error) => {
       this.cancelLoad = undefined;
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (error) {
-        for (const listener of [...this.failedListeners]) listener(error);
+        this.reportFailed(error);
         return;
       }
       this.loaded = true;
-      for (const listener of [...this.loadedListeners]) listener();
+      this.reportLoaded();
     });
   }
 
@@ -195,49 +180,30 @@ export class SimulatedBanner implements BannerAd {
 }
 
 /** A simulated native ad; its view draws the template's look from `style`. */
-export class SimulatedNative implements NativeAd {
-  private disposed = false;
+export class SimulatedNative extends LoadableAd implements NativeAd {
   private loadedFlag = false;
-  private readonly loadedListeners: (() => void)[] = [];
-  private readonly failedListeners: ((error: AdError) => void)[] = [];
 
   constructor(
-    readonly unitId: string,
+    unitId: string,
     readonly style: NativeTemplateStyle,
-    private readonly changes?: AdChanges,
-  ) {}
-
-  get isDisposed(): boolean {
-    return this.disposed;
+    changes?: AdChanges,
+  ) {
+    super(unitId, changes);
   }
 
   get isLoaded(): boolean {
-    return this.loadedFlag && !this.disposed;
-  }
-
-  onLoaded(listener: () => void): void {
-    this.loadedListeners.push(listener);
-  }
-
-  onFailedToLoad(listener: (error: AdError) => void): void {
-    this.failedListeners.push(listener);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.changes?.announce();
+    return this.loadedFlag && !this.isDisposed;
   }
 
   /** @internal the answer to its request */
   settle(error?: AdError): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (error) {
-      for (const listener of [...this.failedListeners]) listener(error);
+      this.reportFailed(error);
       return;
     }
     this.loadedFlag = true;
-    for (const listener of [...this.loadedListeners]) listener();
+    this.reportLoaded();
   }
 }
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AdChanges } from '../adChanges';
-import { templateLook } from '../nativeTemplateLook';
+import { adViewsOver, type AdChanges } from '../adChanges';
+import { templateLayout as layout, templateLook } from '../nativeTemplateLook';
 import type { BannerAd, NativeAd } from '../ports/Ads';
 import type { AdViews } from '../ports/AdViews';
 import { SimulatedBanner, SimulatedNative } from './SimulatedAds';
@@ -21,7 +21,7 @@ function SimulatedBannerView({ ad }: { ad: BannerAd }) {
       style={[styles.banner, { width: banner.size.width, height: banner.size.height }]}
       accessibilityLabel="Simulated banner ad"
     >
-      <Text style={styles.badge}>Test Ad</Text>
+      <Text style={layout.badge}>Test Ad</Text>
       <Text style={styles.bannerText} numberOfLines={1}>
         Simulated banner {banner.size.width} x {banner.size.height}
       </Text>
@@ -34,39 +34,34 @@ function SimulatedNativeView({ ad }: { ad: NativeAd }) {
   if (!(ad instanceof SimulatedNative) || !ad.isLoaded) return null;
   const look = templateLook(ad.style);
   return (
-    <View style={[styles.template, look.container]} accessibilityLabel="Simulated native ad">
-      <View style={styles.header}>
-        <View style={styles.icon} />
-        <View style={styles.headings}>
+    <View style={[layout.template, look.container]} accessibilityLabel="Simulated native ad">
+      <View style={layout.header}>
+        <View style={[layout.icon, styles.iconFill]} />
+        <View style={layout.headings}>
           <Text style={look.primary} numberOfLines={1}>
             Simulated native ad
           </Text>
-          <View style={styles.line}>
-            <Text style={styles.badge}>Test Ad</Text>
+          <View style={layout.line}>
+            <Text style={layout.badge}>Test Ad</Text>
             <Text style={look.secondary} numberOfLines={1}>
               Test advertiser
             </Text>
           </View>
         </View>
       </View>
-      <View style={styles.media}>
+      <View style={[layout.media, styles.mediaFill]}>
         <Text style={styles.mediaText}>media</Text>
       </View>
-      <Text style={[look.tertiary, styles.body]} numberOfLines={3}>
+      <Text style={[look.tertiary, layout.body]} numberOfLines={3}>
         A browser cannot show Google ads; this box stands in for the native ad.
       </Text>
-      <Text style={[look.callToAction, styles.action]}>Install</Text>
+      <Text style={[look.callToAction, layout.action]}>Install</Text>
     </View>
   );
 }
 
-export function createSimulatedAdViews(changes: Pick<AdChanges, 'subscribe' | 'getRevision'>): AdViews {
-  return {
-    Banner: SimulatedBannerView,
-    Native: SimulatedNativeView,
-    subscribe: changes.subscribe,
-    getRevision: changes.getRevision,
-  };
+export function createSimulatedAdViews(changes: AdChanges): AdViews {
+  return adViewsOver(changes, { Banner: SimulatedBannerView, Native: SimulatedNativeView });
 }
 
 const styles = StyleSheet.create({
@@ -78,29 +73,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  badge: {
-    backgroundColor: '#FFCC66',
-    color: '#000000',
-    fontSize: 12,
-    fontWeight: 'bold',
-    paddingHorizontal: 4,
-    marginRight: 6,
-  },
   bannerText: { color: '#202124', fontSize: 14, flexShrink: 1 },
-  template: { flex: 1, padding: 10 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 48, height: 48, borderRadius: 4, marginRight: 8, backgroundColor: '#E0E0E0' },
-  headings: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  media: {
-    flex: 1,
-    minHeight: 120,
-    marginVertical: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  iconFill: { backgroundColor: '#E0E0E0' },
+  mediaFill: { backgroundColor: 'rgba(255, 255, 255, 0.25)', alignItems: 'center', justifyContent: 'center' },
   mediaText: { color: '#FFFFFF' },
-  body: { marginBottom: 8 },
-  action: { textAlign: 'center', paddingVertical: 10, borderRadius: 5, overflow: 'hidden' },
 });
