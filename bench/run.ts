@@ -7,6 +7,7 @@ import { benchCatalogue } from './catalogue.bench';
 import { benchCatalogueInBrowser } from './catalogueBrowser.bench';
 import { benchColdStart } from './coldStart.bench';
 import { benchDetailBytes } from './detail.bench';
+import { benchGameIdle } from './gameIdle.bench';
 import { benchSize } from './size.bench';
 
 async function main() {
@@ -24,6 +25,7 @@ async function main() {
     report(await benchDetailBytes(browser));
     report(await benchCatalogueInBrowser(browser));
     report(await benchColdStart(browser));
+    report(await benchGameIdle(browser));
     report(await benchFirstCard(browser));
     report(await benchMoveOnSlowLink(browser));
     report(await benchInterstitialTap(browser));
