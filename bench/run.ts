@@ -9,6 +9,7 @@ import { benchCategories } from './categories.bench';
 import { benchColdStart } from './coldStart.bench';
 import { benchDetailBytes } from './detail.bench';
 import { benchFling } from './fling.bench';
+import { benchGameIdle } from './gameIdle.bench';
 import { benchSize } from './size.bench';
 
 async function main() {
@@ -27,6 +28,7 @@ async function main() {
     report(await benchDetailBytes(browser));
     report(await benchCatalogueInBrowser(browser));
     report(await benchColdStart(browser));
+    report(await benchGameIdle(browser));
     report(await benchFirstCard(browser));
     report(await benchMoveOnSlowLink(browser));
     report(await benchInterstitialTap(browser));

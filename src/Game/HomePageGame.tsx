@@ -1,16 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { BannerArea } from '../Pages/components/BannerArea';
 import { useServices } from '../Services/ServicesContext';
@@ -21,6 +11,7 @@ import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { PhoneColumn } from '../Toolkit/PhoneColumn';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { PointsSweep } from './components/PointsSweep';
 import { Cont, type GameDialog } from './Controller';
 import { ScreenFrame } from '../Pages/components/ScreenFrame';
 import { useScreenSize } from '../Toolkit/screenSize';
@@ -35,7 +26,6 @@ const LINE_INSET = 2;
 const POOL_HEIGHT = 200;
 const TILES_PER_ROW = 7;
 const TILE_GAP = 10;
-const SWEEP_MS = 1500;
 const POINTS_BOTTOM = 122;
 const POINTS_HEIGHT = 30;
 /** The puzzle stops above the points line, which lies above the back button and the banner. */
@@ -302,36 +292,12 @@ function LetterPool({ controller, tile, height }: { controller: Cont; tile: numb
 function PointsLine({ controller }: { controller: Cont }) {
   const points = useRx(controller.poin);
   const [lineWidth, setLineWidth] = useState(0);
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
-  const band = 36;
-  const offset = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, Math.max(lineWidth, band)] });
   const text = `Point : ${points}`;
   return (
     <View style={styles.pointsStrip} pointerEvents="none" testID="points-strip">
       <View onLayout={(event: LayoutChangeEvent) => setLineWidth(event.nativeEvent.layout.width)}>
         <Text style={styles.points}>{text}</Text>
-        <Animated.View
-          style={[styles.sweepWindow, { width: band, transform: [{ translateX: offset }] }]}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Animated.Text
-            style={[
-              styles.points,
-              styles.pointsHighlight,
-              { width: lineWidth, transform: [{ translateX: Animated.multiply(offset, -1) }] },
-            ]}
-          >
-            {text}
-          </Animated.Text>
-        </Animated.View>
+        <PointsSweep text={text} lineWidth={lineWidth} textStyle={[styles.points, styles.pointsHighlight]} />
       </View>
     </View>
   );
@@ -450,8 +416,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   points: { fontFamily: fontFamily.tile, fontWeight: 'bold', fontSize: 30, lineHeight: 30, color: palette.points },
-  pointsHighlight: { position: 'absolute', left: 0, top: 0, color: palette.pointsHighlight },
-  sweepWindow: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
+  pointsHighlight: { color: palette.pointsHighlight },
   back: { position: 'absolute', left: '30%', bottom: 78, height: 40, justifyContent: 'center' },
   backText: { fontFamily: fontFamily.title, fontStyle: 'italic', fontWeight: 'bold', fontSize: 20, color: '#FFFFFF' },
   bannerStrip: { height: 60, backgroundColor: 'transparent' },

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+export const SWEEP_MS = 1500;
+export const SWEEP_BAND = 36;
+
+interface Props {
+  text: string;
+  /** The width of the line the band crosses, as laid out. */
+  lineWidth: number;
+  /** The highlight's text style: the line's own, in the highlight's colour. */
+  textStyle: StyleProp<TextStyle>;
+}
+
+/**
+ * A band that sweeps across the points line from left to right, showing a highlighted copy of the
+ * line through it. Both moves run on the native driver, so an idle game screen costs the
+ * JavaScript thread nothing.
+ */
+export function PointsSweep({ text, lineWidth, textStyle }: Props) {
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: true }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const offset = sweep.interpolate({ inputRange: [0, 1], outputRange: [-SWEEP_BAND, Math.max(lineWidth, SWEEP_BAND)] });
+  return (
+    <Animated.View
+      style={[styles.window, { width: SWEEP_BAND, transform: [{ translateX: offset }] }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="points-sweep"
+    >
+      <Animated.Text
+        style={[
+          textStyle,
+          styles.copy,
+          { width: lineWidth, transform: [{ translateX: Animated.multiply(offset, -1) }] },
+        ]}
+      >
+        {text}
+      </Animated.Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
+  copy: { position: 'absolute', left: 0, top: 0 },
+});
