@@ -225,6 +225,8 @@ describe('the detail screen', () => {
     );
     await homeCard(page).click();
     await asked;
+    // The picture is asked for before the new screen takes touches: the press comes once it does.
+    await page.getByTestId('screen-settling').waitFor({ state: 'detached' });
     await expect(
       page.getByRole('button', { name: 'Wallpaper actions' }).getByRole('progressbar').count(),
     ).resolves.toBe(1);

@@ -144,6 +144,8 @@ describe('the app root', () => {
     const view = render(<Root />);
     await act(() => settle());
     act(() => first.navigator.replace('ExitAppPage'));
+    // A replaced screen takes touches once it has settled.
+    await waitFor(() => expect(screen.queryByTestId('screen-settling')).toBeNull(), { timeout: 10_000 });
     await tap(screen.getByText('Yes'));
     expect(world.appExit.exits).toBe(1);
     view.unmount(); // the activity is gone; the JavaScript run goes on
