@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  // A11Y_REPORT=<file> writes the findings of every screen, as the README lists them.
+  // A11Y_REPORT=<file> writes the findings of every screen, as docs/accessibility.md lists them.
   if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, report());
 });
 
@@ -87,7 +87,7 @@ async function scan(page: Page, screen: string): Promise<string[]> {
 
 /**
  * The native ad's texts are drawn in the colours the exit screen asks the ad template for (red on
- * cyan, brown on amber...): the design's, listed in the README rather than changed here.
+ * cyan, brown on amber...): the design's, listed in docs/accessibility.md rather than changed here.
  */
 const insideNativeAd = (page: Page, target: string) =>
   page.evaluate((selector) => document.querySelector(selector)?.closest('[data-testid="native-ad"]') != null, target);

@@ -8,7 +8,8 @@ import { isMarked } from './failureMarker';
 /** Height of the tall fallback tile; a square grid cell passes '100%' so the tile covers it whole. */
 const TALL_HEIGHT = 300;
 
-function FallbackTile({ wide, height }: { wide: boolean; height: DimensionValue }) {
+/** One tile for both forms: they differ only in the height, which `getImagesError` picks. */
+function FallbackTile({ height }: { height: DimensionValue }) {
   const { config } = useServices();
   const broken = (
     <View style={[styles.broken, { height }]} accessibilityRole="image" accessibilityLabel="Picture unavailable">
@@ -45,7 +46,7 @@ export class Utils {
    * (100 high, screen-wide).
    */
   static getImagesError(wide: boolean, tallHeight: DimensionValue = TALL_HEIGHT) {
-    return <FallbackTile wide={wide} height={wide ? 100 : tallHeight} />;
+    return <FallbackTile height={wide ? 100 : tallHeight} />;
   }
 }
 
