@@ -7,6 +7,7 @@ import { benchCatalogue } from './catalogue.bench';
 import { benchCatalogueInBrowser } from './catalogueBrowser.bench';
 import { benchColdStart } from './coldStart.bench';
 import { benchDetailBytes } from './detail.bench';
+import { benchFeedProxy } from './feedProxy.bench';
 import { benchSize } from './size.bench';
 
 async function main() {
@@ -16,6 +17,7 @@ async function main() {
     lines.push(...more);
   };
   report(await benchCatalogue());
+  report(await benchFeedProxy());
   report(benchSize(path.resolve(__dirname, '../dist')));
   report(benchAdsBundle(path.resolve(__dirname, '../dist')));
   const browser = await launchChromium();
