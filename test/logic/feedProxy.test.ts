@@ -6,7 +6,13 @@ import path from 'node:path';
 
 import { DEMO_DEPLOYMENT_ID } from '../../demo/feedIds';
 import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/server';
-import { findNginx, HOW_TO_INSTALL, startFeedProxy, type FeedProxy } from '../../publisher/proxy/feedProxy';
+import {
+  findNginx,
+  HOW_TO_INSTALL,
+  renderConfig,
+  startFeedProxy,
+  type FeedProxy,
+} from '../../publisher/proxy/feedProxy';
 import { loopbackLoad } from '../support/loopbackLoad';
 
 const PERIOD_SECONDS = 2;
@@ -185,5 +191,30 @@ describeWithNginx('the caching proxy in front of the web app', () => {
     expect(await res.text()).toBe(expected[GAME_TAB]);
     expect(res.headers.get('x-feed-cache')).toBe('HIT');
     expect(demo.stats().requestsByPath).toEqual({});
+  });
+});
+
+describe('the proxy configuration', () => {
+  const base = { origin: 'https://script.google.com', dir: '/var/lib/feed-proxy', resolver: '127.0.0.53' };
+
+  it('fills in every setting and keeps the origin to a scheme and host', () => {
+    const text = renderConfig({ ...base, origin: 'https://script.google.com/', seconds: 90, listen: '8443' });
+
+    expect(text).not.toMatch(/\{\{/);
+    expect(text).toContain('proxy_cache_valid 200 90s;');
+    expect(text).toContain('set $feed_origin "https://script.google.com";');
+    expect(text).toContain('listen 8443;');
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['an origin with a path', { origin: 'https://script.google.com/macros/s/X/exec' }, /scheme and host only/],
+    ['an origin that is not http(s)', { origin: 'ftp://example.org' }, /http/],
+    ['a relative folder', { dir: 'feed-proxy' }, /absolute/],
+    ['a folder with a space', { dir: '/var/lib/feed proxy' }, /spaces/],
+    ['a period of 0', { seconds: 0 }, /seconds/],
+    ['a certificate without its key', { certFile: '/etc/ssl/feed.pem' }, /key/],
+    ['a resolver that is a name', { resolver: 'dns.example.org' }, /IP/],
+  ])('refuses %s', (_, change, message) => {
+    expect(() => renderConfig({ ...base, ...change } as Parameters<typeof renderConfig>[0])).toThrow(message);
   });
 });
