@@ -202,6 +202,12 @@ async function startFeedProxy(settings) {
       if (/Address already in use/.test(stderr + log)) continue;
       throw lastError;
     }
+    // An nginx left running would hold its port and folder: it ends with this process at the latest.
+    const endWithUs = () => {
+      child.kill('SIGTERM');
+      fs.rmSync(dir, { recursive: true, force: true });
+    };
+    process.once('exit', endWithUs);
     let stopping = null;
     return {
       url: `http://127.0.0.1:${port}`,
@@ -212,6 +218,7 @@ async function startFeedProxy(settings) {
       stop() {
         if (!stopping) {
           stopping = (async () => {
+            process.off('exit', endWithUs);
             if (child.exitCode === null && child.signalCode === null) {
               child.kill('SIGTERM');
               const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
