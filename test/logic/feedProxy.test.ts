@@ -104,15 +104,19 @@ describeWithNginx('the caching proxy in front of the web app', () => {
 
   it('lets at most one request per tab through per period under steady load', async () => {
     demo.resetStats();
+    const start = Date.now();
 
     const result = await loopbackLoad([viaProxy(WALLPAPER_TAB), viaProxy(GAME_TAB)], {
       concurrency: 200,
       durationMs: 2.5 * PERIOD_SECONDS * 1000,
     });
+    // A renewal may still be on its way (the request, then its redirect): count once none is.
+    await settled(WALLPAPER_TAB);
+    await settled(GAME_TAB);
 
     expect(result.failures).toBe(0);
     expect(Object.keys(result.statuses)).toEqual(['200']);
-    const periods = Math.ceil(result.elapsedMs / (PERIOD_SECONDS * 1000));
+    const periods = Math.ceil((Date.now() - start) / (PERIOD_SECONDS * 1000));
     expect(originRequests()).toBeGreaterThanOrEqual(2);
     expect(originRequests()).toBeLessThanOrEqual(2 * periods);
     expect(demo.stats().requestsByPath['/macros/echo']).toBe(originRequests());
@@ -183,7 +187,7 @@ describeWithNginx('the caching proxy in front of the web app', () => {
   });
 
   it('keys the copy on the tab and sheet only: an added parameter does not get past it', async () => {
-    await settled(GAME_TAB);
+    await renewed(GAME_TAB);
     demo.resetStats();
 
     const res = await fetch(`${viaProxy(GAME_TAB)}&nocache=${Date.now()}`);
