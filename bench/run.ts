@@ -8,6 +8,7 @@ import { benchCatalogueInBrowser } from './catalogueBrowser.bench';
 import { benchCategories } from './categories.bench';
 import { benchColdStart } from './coldStart.bench';
 import { benchDetailBytes } from './detail.bench';
+import { benchFeedProxy } from './feedProxy.bench';
 import { benchFling } from './fling.bench';
 import { benchGameIdle } from './gameIdle.bench';
 import { benchSize } from './size.bench';
@@ -20,6 +21,7 @@ async function main() {
   };
   report(await benchCatalogue());
   report(benchCategories());
+  report(await benchFeedProxy());
   report(benchSize(path.resolve(__dirname, '../dist')));
   report(benchAdsBundle(path.resolve(__dirname, '../dist')));
   const browser = await launchChromium();

@@ -1,6 +1,6 @@
 /**
  * An in-memory stand-in for the Apps Script services the spreadsheet web app uses
- * (SpreadsheetApp, ContentService, PropertiesService), for running publisher/apps-script/Code.ts
+ * (SpreadsheetApp, ContentService, PropertiesService, CacheService), for running publisher/apps-script/Code.ts
  * in Node. It answers as the real services do where the web app depends on it: `openById` throws
  * for an id it does not know, `getSheetByName` gives null for a missing tab, `getDataRange` covers
  * only the rows and columns that hold data (one empty cell for an empty sheet), `getValues` gives
@@ -24,6 +24,19 @@ export interface StandInSheetOptions {
   /** Every read of the sheet throws this, as a sheet does when the service times out. */
   failWith?: string;
 }
+
+// The script cache's published limits.
+export const CACHE_LIMITS = {
+  keyLength: 250,
+  valueBytes: 100 * 1024,
+  maxExpirationSeconds: 21600,
+  defaultExpirationSeconds: 600,
+  /** Entries the whole cache holds; past it, the ones nearest their expiry go until `keptWhenFull` are left. */
+  capacity: 1000,
+  keptWhenFull: 900,
+  /** More keys in one call than the cache can hold is refused. */
+  keysPerCall: 1000,
+} as const;
 
 function isDate(cell: StandInCell): cell is StandInDate {
   return typeof cell === 'object' && cell !== null;
@@ -53,12 +66,17 @@ class StandInRange {
 }
 
 export class StandInSheet {
+  /** How many times the sheet was read. */
+  reads = 0;
+
   constructor(
-    private readonly rows: StandInCell[][],
-    private readonly options: StandInSheetOptions = {},
+    /** The sheet's cells; change them to edit the sheet. */
+    public rows: StandInCell[][],
+    public options: StandInSheetOptions = {},
   ) {}
 
   getDataRange(): StandInRange {
+    this.reads += 1;
     if (this.options.failWith) throw new Error(this.options.failWith);
     let lastRow = 0;
     let lastColumn = 0;
@@ -82,7 +100,8 @@ export class StandInSheet {
 }
 
 export class StandInSpreadsheet {
-  constructor(private readonly tabs: Record<string, StandInSheet>) {}
+  /** The tabs by name; add or remove one to change the spreadsheet. */
+  constructor(public tabs: Record<string, StandInSheet>) {}
 
   getSheetByName(name: string): StandInSheet | null {
     return Object.prototype.hasOwnProperty.call(this.tabs, name) ? (this.tabs[name] ?? null) : null;
@@ -111,9 +130,138 @@ export class StandInTextOutput {
   }
 }
 
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/**
+ * The script cache: entries expire on the world's clock, and it throws as the real one does for a
+ * key past 250 characters, a value past 100 KB, an expiry past 6 hours and a call with more keys
+ * than it holds. Past 1,000 entries it drops those nearest their expiry, and `evict` drops one
+ * early, as the platform may at any time. `failWith` makes every call throw.
+ */
+export class StandInCache {
+  private readonly entries = new Map<string, { value: string; expiresAt: number }>();
+  failWith: string | null = null;
+
+  constructor(private readonly now: () => number) {}
+
+  private guard(): void {
+    if (this.failWith) throw new Error(this.failWith);
+  }
+
+  private checkKey(key: unknown): string {
+    if (typeof key !== 'string' || key === '') throw new Error('Exception: Invalid argument: key');
+    if (key.length > CACHE_LIMITS.keyLength) throw new Error('Exception: Argument too large: key');
+    return key;
+  }
+
+  private checkKeys(keys: unknown): string[] {
+    if (!Array.isArray(keys)) throw new Error('Exception: Invalid argument: keys');
+    if (keys.length > CACHE_LIMITS.keysPerCall) throw new Error('Exception: Argument too large: keys');
+    return keys.map((key) => this.checkKey(key));
+  }
+
+  private expiry(seconds: unknown): number {
+    if (seconds === undefined) return CACHE_LIMITS.defaultExpirationSeconds;
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1)
+      throw new Error('Exception: Invalid argument: expirationInSeconds');
+    if (seconds > CACHE_LIMITS.maxExpirationSeconds)
+      throw new Error('Exception: Argument too large: expirationInSeconds');
+    return seconds;
+  }
+
+  private live(key: string): string | null {
+    const entry = this.entries.get(key);
+    if (!entry) return null;
+    if (entry.expiresAt <= this.now()) {
+      this.entries.delete(key);
+      return null;
+    }
+    return entry.value;
+  }
+
+  private store(values: Record<string, string>, seconds: number): void {
+    const expiresAt = this.now() + seconds * 1000;
+    for (const [key, value] of Object.entries(values)) {
+      this.entries.set(key, { value, expiresAt });
+    }
+    if (this.entries.size <= CACHE_LIMITS.capacity) return;
+    for (const key of [...this.entries.keys()]) this.live(key);
+    const nearest = [...this.entries.entries()].sort((a, b) => a[1].expiresAt - b[1].expiresAt);
+    for (const [key] of nearest.slice(0, Math.max(0, this.entries.size - CACHE_LIMITS.keptWhenFull)))
+      this.entries.delete(key);
+  }
+
+  /** Values are kept as text, as the real cache coerces them; each is checked before any is stored. */
+  private checkValues(values: unknown): Record<string, string> {
+    if (!values || typeof values !== 'object') throw new Error('Exception: Invalid argument: values');
+    const checked: Record<string, string> = {};
+    const keys = this.checkKeys(Object.keys(values));
+    for (const key of keys) {
+      const text = String((values as Record<string, unknown>)[key]);
+      if (utf8Bytes(text) > CACHE_LIMITS.valueBytes) throw new Error('Exception: Argument too large: value');
+      checked[key] = text;
+    }
+    return checked;
+  }
+
+  get(key: string): string | null {
+    this.guard();
+    return this.live(this.checkKey(key));
+  }
+
+  getAll(keys: string[]): Record<string, string> {
+    this.guard();
+    const found: Record<string, string> = {};
+    for (const key of this.checkKeys(keys)) {
+      const value = this.live(key);
+      if (value !== null) found[key] = value;
+    }
+    return found;
+  }
+
+  put(key: string, value: string, expirationInSeconds?: number): void {
+    this.guard();
+    const checked = this.checkValues({ [this.checkKey(key)]: value });
+    this.store(checked, this.expiry(expirationInSeconds));
+  }
+
+  putAll(values: Record<string, string>, expirationInSeconds?: number): void {
+    this.guard();
+    const checked = this.checkValues(values);
+    this.store(checked, this.expiry(expirationInSeconds));
+  }
+
+  remove(key: string): void {
+    this.guard();
+    this.entries.delete(this.checkKey(key));
+  }
+
+  removeAll(keys: string[]): void {
+    this.guard();
+    for (const key of this.checkKeys(keys)) this.entries.delete(key);
+  }
+
+  /** The live keys, for a test to look at or evict. */
+  keys(): string[] {
+    return [...this.entries.keys()].filter((key) => this.live(key) !== null);
+  }
+
+  /** Drops one entry before its time, as the platform may. */
+  evict(key: string): void {
+    this.entries.delete(key);
+  }
+
+  /** The stored text of a live entry, without the checks of a call. */
+  peek(key: string): string | null {
+    return this.live(key);
+  }
+}
+
 export interface AppsScriptWorld {
   spreadsheets: Record<string, StandInSpreadsheet>;
   scriptProperties: Record<string, string>;
+  /** The clock of the cache's expiry, in ms; the web app's own Date is set to it as well. */
+  now?: () => number;
 }
 
 /** The three services as the web app's globals, over one world of spreadsheets and properties. */
@@ -140,6 +288,9 @@ export function appsScriptGlobals(world: AppsScriptWorld) {
   const PropertiesService = {
     getScriptProperties() {
       return {
+        getProperties(): Record<string, string> {
+          return { ...world.scriptProperties };
+        },
         getProperty(key: string): string | null {
           return Object.prototype.hasOwnProperty.call(world.scriptProperties, key)
             ? (world.scriptProperties[key] ?? null)
@@ -148,5 +299,11 @@ export function appsScriptGlobals(world: AppsScriptWorld) {
       };
     },
   };
-  return { globals: { SpreadsheetApp, ContentService, PropertiesService }, opened };
+  const cache = new StandInCache(world.now ?? Date.now);
+  const CacheService = {
+    getScriptCache(): StandInCache {
+      return cache;
+    },
+  };
+  return { globals: { SpreadsheetApp, ContentService, PropertiesService, CacheService }, opened, cache };
 }

@@ -9,6 +9,7 @@ import { build, readSource, SOURCE_DIR, transpileAppsScript } from '../../publis
 import { readFeedRecords, wallpaperLink } from '../../src/Utils/feedEnvelope';
 import {
   appsScriptGlobals,
+  StandInCache,
   dateCell,
   StandInSheet,
   StandInSpreadsheet,
@@ -28,26 +29,36 @@ interface Setup {
   failingTab?: string;
   served?: string | null;
   otherBooks?: Record<string, Record<string, StandInCell[][]>>;
+  properties?: Record<string, string>;
 }
 
 /** Runs the web app as Apps Script does: one global script over the services' globals. */
-function webApp({ tabs = {}, failingTab, served = SHEET_ID, otherBooks = {} }: Setup = {}) {
-  const book = (sheets: Record<string, StandInCell[][]>) =>
+function webApp({ tabs = {}, failingTab, served = SHEET_ID, otherBooks = {}, properties = {} }: Setup = {}) {
+  const sheets: Record<string, StandInSheet> = {};
+  const book = (rowsByTab: Record<string, StandInCell[][]>, own: boolean) =>
     new StandInSpreadsheet(
       Object.fromEntries(
-        Object.entries(sheets).map(([name, rows]) => [
-          name,
-          new StandInSheet(rows, name === failingTab ? { failWith: 'Service Spreadsheets timed out' } : {}),
-        ]),
+        Object.entries(rowsByTab).map(([name, rows]) => {
+          const sheet = new StandInSheet(
+            rows,
+            name === failingTab ? { failWith: 'Service Spreadsheets timed out' } : {},
+          );
+          if (own) sheets[name] = sheet;
+          return [name, sheet];
+        }),
       ),
     );
-  const spreadsheets: Record<string, StandInSpreadsheet> = { [SHEET_ID]: book(tabs) };
-  for (const [id, sheets] of Object.entries(otherBooks)) spreadsheets[id] = book(sheets);
-  const { globals, opened } = appsScriptGlobals({
-    spreadsheets,
-    scriptProperties: served === null ? {} : { SPREADSHEET_IDS: served },
-  });
-  const context = vm.createContext({ ...globals });
+  const spreadsheets: Record<string, StandInSpreadsheet> = { [SHEET_ID]: book(tabs, true) };
+  for (const [id, rowsByTab] of Object.entries(otherBooks)) spreadsheets[id] = book(rowsByTab, false);
+  const clock = { now: Date.UTC(2026, 5, 1, 18, 0, 0) };
+  const scriptProperties: Record<string, string> = {
+    ...(served === null ? {} : { SPREADSHEET_IDS: served }),
+    ...properties,
+  };
+  const { globals, opened, cache } = appsScriptGlobals({ spreadsheets, scriptProperties, now: () => clock.now });
+  const context = vm.createContext({ ...globals, standInNow: () => clock.now });
+  // The script's clock is the cache's.
+  vm.runInContext('Date.now = function () { return standInNow(); };', context);
   vm.runInContext(CODE, context, { filename: 'Code.js' });
   const doGet = context.doGet as (e?: unknown) => StandInTextOutput;
   const get = (parameter?: Record<string, string>) => {
@@ -55,7 +66,11 @@ function webApp({ tabs = {}, failingTab, served = SHEET_ID, otherBooks = {} }: S
     expect(output.getMimeType()).toBe('JSON');
     return JSON.parse(output.getContent()) as { status: string; data?: unknown[]; message?: string };
   };
-  return { get, opened };
+  const clearFeedCache = context.clearFeedCache as () => void;
+  const later = (seconds: number) => {
+    clock.now += seconds * 1000;
+  };
+  return { get, opened, cache, sheets, later, clearFeedCache, scriptProperties, spreadsheet: spreadsheets[SHEET_ID] };
 }
 
 const ask = (tab: string, id = SHEET_ID) => ({ id, tabAplikasi: tab });
@@ -211,5 +226,158 @@ describe('the spreadsheet web app', () => {
 
     expect(parsed.fileNames.map((f) => path.basename(f))).toContain('Code.ts');
     expect(problems).toEqual([]);
+  });
+});
+
+describe('the web app over its cache', () => {
+  const wallpapers = (...links: string[]): StandInCell[][] => [['link'], ...links.map((link) => [link])];
+  const links = (answer: { data?: unknown[] }) => (answer.data as { link: string }[]).map((r) => r.link);
+
+  it.each<[string, Record<string, string>, number]>([
+    ['no property: 5 minutes', {}, 300],
+    ['a property of 60 seconds', { FEED_CACHE_SECONDS: '60' }, 60],
+    ['a property that is not a number: 5 minutes', { FEED_CACHE_SECONDS: 'soon' }, 300],
+    ['a property past the cache limit: 6 hours', { FEED_CACHE_SECONDS: '100000' }, 21600],
+  ])('reads the sheet once per period with %s, and then shows the edit', (_, properties, seconds) => {
+    const { get, sheets, later } = webApp({
+      tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/a.jpg') },
+      properties,
+    });
+    const first = get(ask(WALLPAPER_TAB));
+    sheets[WALLPAPER_TAB].rows = wallpapers('https://p.test/edited.jpg');
+
+    later(seconds - 1);
+    expect(get(ask(WALLPAPER_TAB))).toEqual(first);
+    expect(sheets[WALLPAPER_TAB].reads).toBe(1);
+
+    later(1);
+    expect(links(get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/edited.jpg']);
+    expect(sheets[WALLPAPER_TAB].reads).toBe(2);
+  });
+
+  it('reads the sheet on every request with a period of 0', () => {
+    const { get, sheets } = webApp({
+      tabs: { [GAME_TAB]: [['name'], ['Tarvo']] },
+      properties: { FEED_CACHE_SECONDS: '0' },
+    });
+
+    get(ask(GAME_TAB));
+    get(ask(GAME_TAB));
+
+    expect(sheets[GAME_TAB].reads).toBe(2);
+  });
+
+  it('keeps each tab apart, and still checks the request before answering from the cache', () => {
+    const { get, scriptProperties } = webApp({
+      tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/a.jpg'), [GAME_TAB]: [['name'], ['Tarvo']] },
+    });
+    const wallpaperAnswer = get(ask(WALLPAPER_TAB));
+
+    expect(get(ask(GAME_TAB)).data).toEqual([{ name: 'Tarvo' }]);
+    expect(get(ask(WALLPAPER_TAB))).toEqual(wallpaperAnswer);
+    scriptProperties.SPREADSHEET_IDS = OTHER_SHEET_ID;
+    expect(get(ask(WALLPAPER_TAB))).toEqual({ status: 'Error', message: expect.stringMatching(/not served/) });
+  });
+
+  it('splits a large answer over several keys, each within the cache limit, and serves it whole', () => {
+    // About 600 KB, with characters of 2, 3 and 4 bytes so that a cut by characters would overrun.
+    const rows = Array.from({ length: 3000 }, (_, i) => [`https://p.test/${i}.jpg`, `Łódź ✓ 🏟 ${'é'.repeat(60)} ${i}`]);
+    const { get, sheets, cache } = webApp({ tabs: { [WALLPAPER_TAB]: [['link', 'judul'], ...rows] } });
+
+    const first = get(ask(WALLPAPER_TAB));
+    const second = get(ask(WALLPAPER_TAB));
+
+    expect(second).toEqual(first);
+    expect(first.data).toHaveLength(3000);
+    expect(sheets[WALLPAPER_TAB].reads).toBe(1);
+    expect(cache.keys().length).toBeGreaterThan(6);
+  });
+
+  it('never serves part of an answer: a part the cache dropped makes the whole a miss', () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => [`https://p.test/${i}.jpg`, 'x'.repeat(100)]);
+    const { get, sheets, cache } = webApp({ tabs: { [WALLPAPER_TAB]: [['link', 'judul'], ...rows] } });
+    const first = get(ask(WALLPAPER_TAB));
+    const parts = cache.keys().filter((key) => /:\d+$/.test(key));
+    expect(parts.length).toBeGreaterThan(1);
+
+    cache.evict(parts[1]);
+    const again = get(ask(WALLPAPER_TAB));
+
+    expect(again).toEqual(first);
+    expect(sheets[WALLPAPER_TAB].reads).toBe(2);
+    // The new copy is whole again.
+    get(ask(WALLPAPER_TAB));
+    expect(sheets[WALLPAPER_TAB].reads).toBe(2);
+  });
+
+  it('does not keep an error: the next request reads the sheet again', () => {
+    const { get, sheets, spreadsheet } = webApp({ tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/a.jpg') } });
+    sheets[WALLPAPER_TAB].options = { failWith: 'Service Spreadsheets timed out' };
+    expect(get(ask(WALLPAPER_TAB)).status).toBe('Error');
+    expect(get(ask(GAME_TAB)).status).toBe('Error');
+
+    sheets[WALLPAPER_TAB].options = {};
+    spreadsheet.tabs[GAME_TAB] = new StandInSheet([['name'], ['Tarvo']]);
+    expect(links(get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/a.jpg']);
+    expect(get(ask(GAME_TAB)).data).toEqual([{ name: 'Tarvo' }]);
+  });
+
+  it('answers from the sheet when the cache service fails', () => {
+    const { get, sheets, cache } = webApp({ tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/a.jpg') } });
+    cache.failWith = 'Exception: Service invoked too many times for one day: cache.';
+
+    expect(links(get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/a.jpg']);
+    expect(links(get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/a.jpg']);
+    expect(sheets[WALLPAPER_TAB].reads).toBe(2);
+  });
+
+  it('shows an edit at once after clearFeedCache, and after the period is shortened', () => {
+    const { get, sheets, later, clearFeedCache, scriptProperties } = webApp({
+      tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/a.jpg') },
+    });
+    get(ask(WALLPAPER_TAB));
+    sheets[WALLPAPER_TAB].rows = wallpapers('https://p.test/b.jpg');
+
+    clearFeedCache();
+    expect(links(get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/b.jpg']);
+
+    sheets[WALLPAPER_TAB].rows = wallpapers('https://p.test/c.jpg');
+    later(120);
+    expect(links(get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/b.jpg']);
+    scriptProperties.FEED_CACHE_SECONDS = '60';
+    expect(links(get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/c.jpg']);
+  });
+});
+
+describe('the stand-in script cache', () => {
+  const cacheAt = () => {
+    const clock = { now: 0 };
+    return { cache: new StandInCache(() => clock.now), clock };
+  };
+
+  it.each<[string, (cache: StandInCache) => void]>([
+    ['a value past 100 KB', (c) => c.put('k', 'x'.repeat(100 * 1024 + 1))],
+    ['a value past 100 KB in UTF-8 bytes', (c) => c.putAll({ k: 'é'.repeat(51 * 1024) })],
+    ['a key past 250 characters', (c) => c.get('k'.repeat(251))],
+    ['an expiry past 6 hours', (c) => c.put('k', 'v', 21601)],
+    ['more keys in one call than the cache holds', (c) => c.getAll(Array.from({ length: 1001 }, (_, i) => `k${i}`))],
+  ])('refuses %s, as the real cache does', (_, call) => {
+    const { cache } = cacheAt();
+
+    expect(() => call(cache)).toThrow(/Argument too large/);
+    expect(cache.keys()).toEqual([]);
+  });
+
+  it('expires entries on its clock, and drops those nearest their expiry past 1,000 entries', () => {
+    const { cache, clock } = cacheAt();
+    cache.put('short', 'v', 10);
+    cache.put('default', 'v');
+    clock.now = 10_000;
+    expect([cache.get('short'), cache.get('default')]).toEqual([null, 'v']);
+
+    for (let i = 0; i < 1000; i += 1) cache.put(`long${i}`, 'v', 21600);
+
+    expect(cache.keys()).toHaveLength(900);
+    expect(cache.get('default')).toBeNull();
   });
 });

@@ -1,0 +1,61 @@
+// The feed under load on loopback: the demo server alone (each answer a redirect and the envelope,
+// as the app fetches it) beside the caching proxy in front of it. Figures only: loopback on a shared
+// machine says how the two compare, not what a real host serves.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_DEPLOYMENT_ID } from '../demo/feedIds';
+import { startDemoServer } from '../demo/server';
+import { findNginx, HOW_TO_INSTALL, startFeedProxy } from '../publisher/proxy/feedProxy';
+import { loopbackLoad, type LoadResult } from '../test/support/loopbackLoad';
+
+const CLIENTS = 200;
+const DURATION_MS = 4000;
+const TABS = ['karvel', 'tebakpemainkarvelnorvalia'];
+const EXEC_PATH = `/macros/s/${DEMO_DEPLOYMENT_ID}/exec`;
+
+const line = (label: string, r: LoadResult, origin: number) =>
+  `feed, ${label}, ${CLIENTS} clients for ${DURATION_MS / 1000} s: ${Math.round(r.perSecond)} answers/s, ` +
+  `${r.requests - (r.statuses[200] ?? 0)} not 200, slowest ${Math.round(r.slowestMs)} ms, ` +
+  `${origin} requests reached the demo server's feed (figure only, no target)`;
+
+export async function benchFeedProxy(): Promise<string[]> {
+  if (!findNginx()) return [`feed through the caching proxy: not run. ${HOW_TO_INSTALL}`];
+  const picturesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-bench-pictures-'));
+  const demo = await startDemoServer({ port: 0, picturesDir });
+  try {
+    const urls = TABS.map((tab) => demo.feedUrl(tab));
+    const alone = await loopbackLoad(urls, { concurrency: CLIENTS, durationMs: DURATION_MS, followRedirects: true });
+    const aloneOrigin = demo.stats().requestsByPath[EXEC_PATH] ?? 0;
+
+    const proxy = await startFeedProxy({ origin: demo.url, seconds: 60, workers: 4 });
+    try {
+      demo.resetStats();
+      const through = await loopbackLoad(
+        urls.map((url) => url.replace(demo.url, proxy.url)),
+        { concurrency: CLIENTS, durationMs: DURATION_MS },
+      );
+      const proxyOrigin = demo.stats().requestsByPath[EXEC_PATH] ?? 0;
+      return [
+        line('demo server alone', alone, aloneOrigin),
+        line('through the caching proxy (nginx, 4 workers, 60 s period)', through, proxyOrigin),
+        `feed answers/s through the proxy / alone: ${(through.perSecond / alone.perSecond).toFixed(1)}x (figure only, no target)`,
+      ];
+    } finally {
+      await proxy.stop();
+    }
+  } finally {
+    await demo.close();
+    fs.rmSync(picturesDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  benchFeedProxy()
+    .then((lines) => lines.forEach((l) => console.log(l)))
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
