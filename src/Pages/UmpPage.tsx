@@ -18,7 +18,7 @@ export function UmpPage(_props: ScreenProps) {
   useUpdates(state);
 
   return (
-    <ScreenFrame style={styles.screen} top>
+    <ScreenFrame style={styles.screen}>
       <AppBar>
         <FadeSlideIn from="right">
           <Pressable

@@ -43,18 +43,18 @@ function frame() {
 }
 
 describe('under the system bars (status 24, navigation 48)', () => {
-  it.each<[ScreenName, string[], number]>([
-    // What a screen places from the bottom, and whether it keeps clear of the status bar itself
-    // (the others do it in their title bar).
-    ['HomePage', ['banner-strip'], 0],
-    ['FavoritePage', ['banner-strip'], 0],
-    ['HomePageGame', ['banner-strip', 'points-strip', 'back'], 24],
-    ['ExitAppPage', ['native-ad'], 0],
-    ['ProfilePage', [], 0],
-    ['KategoriPage', [], 0],
-    ['DetailPage', [], 0],
-    ['UmpPage', [], 24],
-  ])('%s ends at the top of the navigation bar, with %j above it', async (name, bottomParts, top) => {
+  it.each<[ScreenName, string[], number, number[]]>([
+    // What a screen places from the bottom, and where it keeps clear of the status bar: in its
+    // outer box or in its title bar, never both (the exit screen's question starts 150 down).
+    ['HomePage', ['banner-strip'], 0, [24]],
+    ['FavoritePage', ['banner-strip'], 0, [24]],
+    ['HomePageGame', ['banner-strip', 'points-strip', 'back'], 24, []],
+    ['ExitAppPage', ['native-ad'], 0, []],
+    ['ProfilePage', [], 0, [24]],
+    ['KategoriPage', [], 0, [24]],
+    ['DetailPage', [], 0, [24]],
+    ['UmpPage', [], 0, [24]],
+  ])('%s ends at the top of the navigation bar, with %j above it', async (name, bottomParts, top, titleBars) => {
     const made = await world(name);
     await showApp(made, BARS);
     await act(async () => {
@@ -65,6 +65,10 @@ describe('under the system bars (status 24, navigation 48)', () => {
 
     const { outer, padding } = frame();
     expect(padding).toEqual([top, 48]);
+    const headers = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header',
+    );
+    expect(headers.map((header) => style(header).paddingTop)).toEqual(titleBars);
     const inside = bottomParts.map((part) => {
       const element =
         part === 'back' ? screen.getByRole('button', { name: 'Back To Wallpaper' }) : screen.getByTestId(part);
