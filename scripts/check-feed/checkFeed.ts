@@ -374,7 +374,7 @@ function checkboxRowFinding(tab: TabName, index: number): Finding {
  * cleartext, which a release build refuses, so it is never loaded there; one on this machine is a
  * preview's own (a development build, which allows cleartext) and is checked.
  */
-const isCleartext = (address: string) => address.startsWith('http:') && !isLoopbackAddress(address);
+const isCleartext = (address: string) => /^http:/i.test(address) && !isLoopbackAddress(address);
 
 function wallpaperRowFindings(records: unknown[], addPicture: (address: string, ref: RowRef) => void): Finding[] {
   const findings: Finding[] = [];
@@ -382,6 +382,8 @@ function wallpaperRowFindings(records: unknown[], addPicture: (address: string, 
     findings.push({ severity, code, tab: WALLPAPER_TAB, rows: [rowRef(WALLPAPER_TAB, index)], message });
 
   records.forEach((record, index) => {
+    // Before the link's own checks, which end at a link that is FALSE too.
+    if (isRecord(record) && onlyFalseOrZero(record)) findings.push(checkboxRowFinding(WALLPAPER_TAB, index));
     let link: string;
     try {
       link = wallpaperLink(record);
@@ -415,7 +417,6 @@ function wallpaperRowFindings(records: unknown[], addPicture: (address: string, 
     else addPicture(link, rowRef(WALLPAPER_TAB, index));
 
     if (!isRecord(record)) return; // wallpaperLink has already refused anything else
-    if (onlyFalseOrZero(record)) findings.push(checkboxRowFinding(WALLPAPER_TAB, index));
     // The screens show and match a category by its text: 2024 and "2024" are one category.
     const name = kategoriText(record.kategori);
     if (typeof record.kategori === 'object' && record.kategori !== null)

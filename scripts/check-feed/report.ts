@@ -29,7 +29,8 @@ export function formatReport(report: FeedReport, source = `Feed ${report.endpoin
     lines.push('', `Categories, in the order the app shows them (${report.categories.length}):`);
     // Not padded to the longest name: one long name would push every line out with it.
     report.categories.forEach((category, i) => {
-      const name = category.name;
+      // Cut as the findings cut a value: a name of thousands of characters would be one line of them.
+      const name = category.name.length > 80 ? `${category.name.slice(0, 79)}…` : category.name;
       lines.push(
         `  ${String(i + 1).padStart(2)}. ${name}  ${plural(category.wallpapers, 'wallpaper')}, picture from row ${category.first.row}`,
       );

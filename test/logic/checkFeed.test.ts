@@ -394,6 +394,7 @@ describe('feed checker on what each screen shows for a picture', () => {
           // Cleartext to another host: a release build never loads it, so it is not requested.
           { kategori: 'Stadium', link: 'http://pictures.example.test/a.jpg' },
           { kategori: 'Badge', link: 'http://pictures.example.test/a.jpg' },
+          { kategori: 'Badge', link: 'HTTP://pictures.example.test/b.jpg' },
         ],
         [
           puzzle('Tarvo Melk', 1, { gambar: missing }),
@@ -415,6 +416,10 @@ describe('feed checker on what each screen shows for a picture', () => {
           expect.stringMatching(/answers 200 with text\/html.*not a picture: the app shows the fallback/),
         ],
         ['picture-cleartext', expect.stringMatching(/no cleartext.*: the Android app shows the fallback picture$/)],
+        [
+          'picture-cleartext',
+          expect.stringMatching(/^picture HTTP:\/\/pictures.example.test\/b.jpg is an http: address/),
+        ],
       ]);
       expect(said(GAME_TAB)).toEqual([
         ['picture-fails', expect.stringMatching(/\(status 404\): the app's game shows "eror gambar 200"$/)],
@@ -523,7 +528,14 @@ describe('feed checker on hostile feeds', () => {
     expect(linkFinding?.message).toMatch(/^link \[\[\[\[.{50,}… is a list, not text/);
     expect(codes(report, GAME_TAB)).toEqual(['level-not-1-to-4@2']);
     expect(() => JSON.stringify(report, null, 2)).not.toThrow();
-    expect(() => formatReport(report)).not.toThrow();
+    // The text report cuts such a value as its findings do: no line of thousands of characters.
+    expect(
+      Math.max(
+        ...formatReport(report)
+          .split('\n')
+          .map((line) => line.length),
+      ),
+    ).toBeLessThan(400);
   });
 
   it('fails a tab whose status is nested deeper than the call stack with its reason', async () => {
@@ -541,7 +553,13 @@ describe('feed checker on hostile feeds', () => {
 describe('feed checker on rows a sheet makes of a checkbox column', () => {
   it('warns of a row that holds nothing but FALSE or 0', async () => {
     writeCatalogue(
-      [good(1), { judul: '', kategori: '', link: '', aktif: false }, { judul: '', kategori: '', link: '', urutan: 0 }],
+      [
+        good(1),
+        { judul: '', kategori: '', link: '', aktif: false },
+        { judul: '', kategori: '', link: '', urutan: 0 },
+        // Every cell of the row unticked, the link's too.
+        { judul: false, kategori: false, link: false },
+      ],
       [
         puzzle('Tarvo Melk', 1),
         { name: '', gambar: '', deskripsi: '', level: '', aktif: false },
@@ -553,7 +571,7 @@ describe('feed checker on rows a sheet makes of a checkbox column', () => {
 
     expect(
       report.findings.filter((f) => f.code === 'only-false-or-zero').map((f) => `${f.tab}@${f.rows[0]!.row}`),
-    ).toEqual(['karvel@3', 'karvel@4', `${GAME_TAB}@3`]);
+    ).toEqual(['karvel@3', 'karvel@4', 'karvel@5', `${GAME_TAB}@3`]);
     expect(report.findings.find((f) => f.code === 'only-false-or-zero')?.severity).toBe('warning');
   });
 });
