@@ -5,10 +5,11 @@ import type { WallpaperLocation } from '../Services/ports/WallpaperService';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { isWebAddress } from '../Toolkit/webAddress';
-import { DbFavorite, FAVORITES_IN_USE, isFavoritesInUse } from '../Utils/DbFavorite';
+import { DbFavorite, isFavoritesInUse } from '../Utils/DbFavorite';
 import { buildDownloadRequest } from '../Utils/downloadRequest';
 import { isMarked } from '../Utils/failureMarker';
 import { StoredSettings } from '../Utils/storedSettings';
+import { FAVORITES_IN_USE, SHARE_APP_TEXT, SHARE_FAILED_MESSAGE, WALLPAPER_MESSAGES } from '../Utils/texts';
 import { FullScreenAds, showInterstitialIfHeld } from './adRoutines';
 
 export type HeartColour = 'red' | 'white';
@@ -25,15 +26,6 @@ export const WALLPAPER_LOCATIONS: ReadonlyMap<string, WallpaperLocation> = new M
 
 /** Openings of the action sheet allowed before a rewarded ad is asked for. */
 export const FREE_OPENINGS = 4;
-
-export const SHARE_TEXT_PREFIX = 'Lots of cool wallpapers, please download - Karvel Norvalia Wallpaper HD ';
-
-export const MESSAGES = {
-  setDone: 'Berhasil ubah layar ',
-  setFailed: 'Mohon coba lagi',
-  downloadFailed: 'Gagal di donwload',
-  shareFailed: 'The share button is currently under maintenance.',
-} as const;
 
 /**
  * One wallpaper on the detail screen: its favourite heart, the action sheet rationed by the use
@@ -147,7 +139,7 @@ export class DetailController extends Controller {
       if (code === undefined) return;
       // Not a web address: nothing to fetch, and never a file of the app's own.
       if (!isWebAddress(link)) {
-        this.services.shortMessages.show(MESSAGES.setFailed);
+        this.services.shortMessages.show(WALLPAPER_MESSAGES.setFailed);
         return;
       }
       let file: string;
@@ -160,9 +152,9 @@ export class DetailController extends Controller {
       if (await this.setAsWallpaper(file, code)) {
         this.statusWallpaper.value = WALLPAPER_SET;
         this.isSheetOpen.value = false;
-        this.services.shortMessages.show(MESSAGES.setDone + location);
+        this.services.shortMessages.show(WALLPAPER_MESSAGES.setDone + location);
       } else {
-        this.services.shortMessages.show(MESSAGES.setFailed);
+        this.services.shortMessages.show(WALLPAPER_MESSAGES.setFailed);
       }
     } finally {
       this.isLoading.value = false;
@@ -184,7 +176,7 @@ export class DetailController extends Controller {
     const link = this.linkGambar.value;
     if (!isWebAddress(link)) throw new Error(`not a web address: ${link}`);
     const file = await this.services.imageCache.getLocalFile(link);
-    await this.services.share.shareFile(file, SHARE_TEXT_PREFIX + this.services.config.storeListingUrl, 'image/jpeg');
+    await this.services.share.shareFile(file, SHARE_APP_TEXT + this.services.config.storeListingUrl, 'image/jpeg');
   }
 
   loadAdInter(): void {
@@ -289,7 +281,7 @@ export class DetailController extends Controller {
       await this.services.download.download(buildDownloadRequest(link, this.random));
     } catch (error) {
       console.debug('download refused', error);
-      this.services.shortMessages.show(MESSAGES.downloadFailed);
+      this.services.shortMessages.show(WALLPAPER_MESSAGES.downloadFailed);
     }
   }
 
@@ -300,7 +292,7 @@ export class DetailController extends Controller {
       await this.sharePict();
     } catch (error) {
       console.debug('share failed', error);
-      this.services.shortMessages.show(MESSAGES.shareFailed);
+      this.services.shortMessages.show(SHARE_FAILED_MESSAGE);
     }
   }
 

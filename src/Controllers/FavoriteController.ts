@@ -3,9 +3,10 @@ import type { BannerAd, InterstitialAd } from '../Services/ports/Ads';
 import type { SqlRow } from '../Services/ports/SqlDatabase';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { DbFavorite, FAVORITES_IN_USE, isFavoritesInUse } from '../Utils/DbFavorite';
+import { DbFavorite, isFavoritesInUse } from '../Utils/DbFavorite';
 import { linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
+import { FAVORITES_IN_USE } from '../Utils/texts';
 import { FullScreenAds, openBehindInterstitial, requestBanner } from './adRoutines';
 
 /** The favourites, read once from the store when the screen opens. */
