@@ -3,6 +3,7 @@ import type { BannerAd, InterstitialAd } from '../Services/ports/Ads';
 import type { SqlRow } from '../Services/ports/SqlDatabase';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
+import { showVersion } from '../Utils/catalogueLoad';
 import { DbFavorite, isFavoritesInUse } from '../Utils/DbFavorite';
 import { linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
@@ -36,13 +37,8 @@ export class FavoriteController extends Controller {
     await super.onInit();
   }
 
-  async getVersi(): Promise<void> {
-    try {
-      this.versi.value = await this.services.packageInfo.getVersion();
-      this.update();
-    } catch (error) {
-      console.debug('app version unavailable', error);
-    }
+  getVersi(): Promise<void> {
+    return showVersion(this.services.packageInfo, this.versi, () => this.update());
   }
 
   async getFavorite(): Promise<void> {

@@ -2,7 +2,7 @@ import type { Services } from '../Services/Services';
 import type { InterstitialAd } from '../Services/ports/Ads';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
+import { fetchWallpaperRecords, showVersion } from '../Utils/catalogueLoad';
 import { firstRecordOfEachCategory } from '../Utils/categoryOrder';
 import { kategoriText, linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
@@ -33,13 +33,8 @@ export class KategoriContoller extends Controller {
     super.onInit();
   }
 
-  async getVersi(): Promise<void> {
-    try {
-      this.versi.value = await this.services.packageInfo.getVersion();
-      this.update();
-    } catch (error) {
-      console.debug('app version unavailable', error);
-    }
+  getVersi(): Promise<void> {
+    return showVersion(this.services.packageInfo, this.versi, () => this.update());
   }
 
   async getData(): Promise<void> {

@@ -3,7 +3,7 @@ import type { InterstitialAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
+import { fetchWallpaperRecords, showVersion } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { storedLinksOrNone } from '../Utils/storedLinks';
 import { FullScreenAds, openBehindInterstitial } from './adRoutines';
@@ -32,13 +32,8 @@ export class ProfileController extends Controller {
     super.onInit();
   }
 
-  async getVersi(): Promise<void> {
-    try {
-      this.versi.value = await this.services.packageInfo.getVersion();
-      this.update();
-    } catch (error) {
-      console.debug('app version unavailable', error);
-    }
+  getVersi(): Promise<void> {
+    return showVersion(this.services.packageInfo, this.versi, () => this.update());
   }
 
   async randomList(): Promise<void> {
