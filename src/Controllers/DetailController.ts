@@ -180,15 +180,11 @@ export class DetailController extends Controller {
   }
 
   loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
+    this.fullScreenAds.keepInterstitial(this);
   }
 
   loadAdReward(): void {
-    this.fullScreenAds.rewarded((ad) => {
-      this.rewardedAd = ad;
-    });
+    this.fullScreenAds.keepRewarded(this);
   }
 
   /** The full-screen ads go with the screen; one that is showing goes once it has closed. */

@@ -53,9 +53,7 @@ export class FavoriteController extends Controller {
   }
 
   loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
+    this.fullScreenAds.keepInterstitial(this);
   }
 
   loadAdBanner(): BannerAd {

@@ -70,9 +70,7 @@ export class HomeController extends Controller {
   }
 
   loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
+    this.fullScreenAds.keepInterstitial(this);
   }
 
   loadAdBanner(): BannerAd {

@@ -64,9 +64,7 @@ export class HomeKategoriContoller extends Controller {
   }
 
   loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
+    this.fullScreenAds.keepInterstitial(this);
   }
 
   /**

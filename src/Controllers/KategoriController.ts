@@ -61,9 +61,7 @@ export class KategoriContoller extends Controller {
   }
 
   loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
+    this.fullScreenAds.keepInterstitial(this);
   }
 
   /**

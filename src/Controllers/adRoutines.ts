@@ -66,6 +66,20 @@ export class FullScreenAds {
     this.request('rewarded', (onLoaded) => requestRewarded(this.services, (ad) => onLoaded(() => hold(ad))));
   }
 
+  /** Asks for an interstitial that, once loaded, stands in the controller's `interstitialAd`. */
+  keepInterstitial(holder: { interstitialAd: InterstitialAd | undefined }): void {
+    this.interstitial((ad) => {
+      holder.interstitialAd = ad;
+    });
+  }
+
+  /** Asks for a rewarded ad that, once loaded, stands in the controller's `rewardedAd`. */
+  keepRewarded(holder: { rewardedAd: RewardedAd | undefined }): void {
+    this.rewarded((ad) => {
+      holder.rewardedAd = ad;
+    });
+  }
+
   releaseAll(): void {
     this.released = true;
     const entries = this.entries;

@@ -261,15 +261,11 @@ export class Cont extends Controller {
   }
 
   loadAdReward(): void {
-    this.fullScreenAds.rewarded((ad) => {
-      this.rewardedAd = ad;
-    });
+    this.fullScreenAds.keepRewarded(this);
   }
 
   loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
+    this.fullScreenAds.keepInterstitial(this);
   }
 
   loadAdBanner(): BannerAd {
