@@ -10,7 +10,7 @@ import { buildDownloadRequest } from '../Utils/downloadRequest';
 import { isMarked } from '../Utils/failureMarker';
 import { StoredSettings } from '../Utils/storedSettings';
 import { FAVORITES_IN_USE, SHARE_APP_TEXT, SHARE_FAILED_MESSAGE, WALLPAPER_MESSAGES } from '../Utils/texts';
-import { FullScreenAds, showInterstitialIfHeld } from './adRoutines';
+import { FullScreenAds, showInterstitialIfHeld, showRewardedOr } from './adRoutines';
 
 export type HeartColour = 'red' | 'white';
 
@@ -233,23 +233,11 @@ export class DetailController extends Controller {
    */
   watchRewardedAd(): void {
     this.isLimitDialogOpen.value = false;
-    const ad = this.rewardedAd;
-    if (!ad) {
-      this.showModal();
-      return;
-    }
-    const onEarned = () => {
-      void this.resetCounterAndOpen();
-    };
-    const showAnyway = (error: unknown) => {
-      console.debug('rewarded ad did not show', error);
-      this.showModal();
-    };
-    try {
-      ad.show(onEarned).catch(showAnyway);
-    } catch (error) {
-      showAnyway(error);
-    }
+    showRewardedOr(
+      this.rewardedAd,
+      () => void this.resetCounterAndOpen(),
+      () => this.showModal(),
+    );
   }
 
   private async resetCounterAndOpen(): Promise<void> {

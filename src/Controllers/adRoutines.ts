@@ -122,11 +122,33 @@ export function showInterstitialIfHeld(
   ad: InterstitialAd | undefined,
   onError: (error: unknown) => void = () => {},
 ): void {
-  if (!ad) return;
+  if (ad) startShowing(() => ad.show(), onError);
+}
+
+/**
+ * Starts showing a held rewarded ad; `onEarned` runs on its reward. With no ad, or one that cannot
+ * show (a used one among them), `otherwise` runs at once instead, so the user is never left waiting.
+ */
+export function showRewardedOr(ad: RewardedAd | undefined, onEarned: () => void, otherwise: () => void): void {
+  if (!ad) {
+    otherwise();
+    return;
+  }
+  startShowing(
+    () => ad.show(onEarned),
+    (error) => {
+      console.debug('rewarded ad did not show', error);
+      otherwise();
+    },
+  );
+}
+
+/** A show that throws at once and one that rejects later both go to `cannotShow`. */
+function startShowing(show: () => Promise<void>, cannotShow: (error: unknown) => void): void {
   try {
-    ad.show().catch(onError);
+    show().catch(cannotShow);
   } catch (error) {
-    onError(error);
+    cannotShow(error);
   }
 }
 

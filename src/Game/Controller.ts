@@ -1,4 +1,4 @@
-import { FullScreenAds, requestBanner, showInterstitialIfHeld } from '../Controllers/adRoutines';
+import { FullScreenAds, requestBanner, showInterstitialIfHeld, showRewardedOr } from '../Controllers/adRoutines';
 import type { Services } from '../Services/Services';
 import type { BannerAd, InterstitialAd, RewardedAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
@@ -213,20 +213,11 @@ export class Cont extends Controller {
   /** "YES" under "Watch Ads..": the puzzle is skipped for the reward, or at once with no ad to show. */
   showReward(): void {
     this.closeDialog();
-    const ad = this.rewardedAd;
-    if (!ad) {
-      this.advance();
-      return;
-    }
-    const cannotShow = (error: unknown) => {
-      console.debug('rewarded ad did not show', error);
-      this.advance();
-    };
-    try {
-      ad.show(() => this.advance()).catch(cannotShow);
-    } catch (error) {
-      cannotShow(error);
-    }
+    showRewardedOr(
+      this.rewardedAd,
+      () => this.advance(),
+      () => this.advance(),
+    );
   }
 
   /** The completion test: every slot that is not a space shows its letter. */
