@@ -203,7 +203,7 @@ export class DetailController extends Controller {
       this.showModal();
       return;
     }
-    const used = settings.get('jumlahPenggunaan') ?? 0;
+    const used = settings.read('jumlahPenggunaan');
     if (used < FREE_OPENINGS) {
       await settings.set('jumlahPenggunaan', used + 1);
       this.showModal();

@@ -32,7 +32,7 @@ export class HomeController extends Controller {
 
   override async onInit(): Promise<void> {
     const settings = await StoredSettings.open(this.services.preferences);
-    if (settings.get('isObtained') !== true) this.services.navigator.replace('UmpPage');
+    if (!settings.read('isObtained')) this.services.navigator.replace('UmpPage');
     // The hook goes on under the consent screen: the order must be stored for the next screens.
     this.loadAdInter();
     this.bannerAd = this.loadAdBanner();
@@ -44,7 +44,7 @@ export class HomeController extends Controller {
   async randomList(): Promise<void> {
     try {
       const settings = await StoredSettings.open(this.services.preferences);
-      if (settings.get('jumlahPenggunaan') === undefined) await settings.set('jumlahPenggunaan', 0);
+      await settings.storeIfMissing('jumlahPenggunaan');
 
       appendLinksInRandomOrder(this.listLink, await fetchWallpaperRecords(this.services), this.random);
 

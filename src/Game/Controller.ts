@@ -11,11 +11,9 @@ import {
   buyRemoval,
   emptyPuzzle,
   finishPuzzle,
-  FIRST_PUZZLE,
   isSolved,
   preparePuzzle,
   readGameRecord,
-  STARTING_POINTS,
   tapAnswerSlot,
   tapPoolTile,
   type GameRecord,
@@ -97,14 +95,13 @@ export class Cont extends Controller {
   override async onInit(): Promise<void> {
     const settings = await StoredSettings.open(this.services.preferences);
     // The hook goes on under the consent screen, as the home list's does.
-    if (settings.get('isObtained') !== true) this.services.navigator.replace('UmpPage');
-    if (settings.get('point') === undefined) void settings.set('point', STARTING_POINTS);
-    this.poin.value = settings.get('point') ?? STARTING_POINTS;
+    if (!settings.read('isObtained')) this.services.navigator.replace('UmpPage');
+    void settings.storeIfMissing('point');
+    this.poin.value = settings.read('point');
     // A negative index (a damaged entry) names a puzzle that can never exist and would stop the
-    // game for good: it counts as missing, like an entry of the wrong kind.
-    const page = settings.get('page');
-    if (page === undefined || page < 0) void settings.set('page', FIRST_PUZZLE);
-    this.halaman.value = settings.get('page') ?? FIRST_PUZZLE;
+    // game for good: the settings read it as missing, like an entry of the wrong kind.
+    void settings.storeIfMissing('page');
+    this.halaman.value = settings.read('page');
     this.update();
     await this.getData(this.halaman.value, this.poin.value);
     await super.onInit();
