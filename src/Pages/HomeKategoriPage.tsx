@@ -1,18 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { HomeKategoriContoller } from '../Controllers/HomeKategoriContoller';
 import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useRx, useUpdates } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { AppBar } from './components/AppBar';
+import { EntryList, ListScreen } from './components/ListScreen';
 import { WallpaperCard } from './components/WallpaperCard';
 import { colors, titleText } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
 
 const ENTRANCE_DISTANCE = 100;
 
@@ -29,39 +26,30 @@ export function HomeKategoriPage({ arg }: ScreenProps) {
   );
 
   return (
-    <ScreenFrame style={styles.screen}>
-      <AppBar>
-        <Pressable
-          onPress={() => controller.openKategori()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={30} color={colors.title} />
-        </Pressable>
-        <FadeSlideIn from="right" style={styles.titleBox}>
-          <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
-            <Text style={titleText} numberOfLines={1}>{`Wallpaper ${namaKategori}`}</Text>
+    <ListScreen
+      background={colors.listBackground}
+      bar={
+        <>
+          <Pressable
+            onPress={() => controller.openKategori()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={30} color={colors.title} />
           </Pressable>
-        </FadeSlideIn>
-      </AppBar>
-      <View style={styles.body}>
-        {controller.isLoaded ? (
-          <FlashList
-            data={controller.listLink}
-            extraData={revision}
-            renderItem={renderItem}
-            keyExtractor={(_, index) => String(index)}
-            contentContainerStyle={styles.listContent}
-          />
-        ) : (
-          <View style={styles.loading}>
-            <LoadingAnimation style={styles.fill} />
-          </View>
-        )}
-      </View>
-    </ScreenFrame>
+          <FadeSlideIn from="right" style={styles.titleBox}>
+            <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
+              <Text style={titleText} numberOfLines={1}>{`Wallpaper ${namaKategori}`}</Text>
+            </Pressable>
+          </FadeSlideIn>
+        </>
+      }
+      isLoaded={controller.isLoaded}
+    >
+      <EntryList data={controller.listLink} rebuild={revision} renderItem={renderItem} bottomPadding={8} />
+    </ListScreen>
   );
 }
 
@@ -77,12 +65,7 @@ HomeKategoriPage.dataContens = (index: number, controller: HomeKategoriContoller
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.listBackground },
-  body: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fill: { width: '100%', height: '100%' },
   back: { marginRight: 16 },
   titleBox: { flexShrink: 1 },
-  listContent: { paddingBottom: 8 },
   tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
 });

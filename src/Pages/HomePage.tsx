@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,15 +5,15 @@ import { HomeController } from '../Controllers/HomeController';
 import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useUpdates } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { AppBar } from './components/AppBar';
 import { BannerArea } from './components/BannerArea';
-import { Drawer, MenuButton } from './components/Drawer';
+import { EntryList, ListScreen } from './components/ListScreen';
 import { WallpaperCard } from './components/WallpaperCard';
 import { DrawerPage } from './DrawerPage';
 import { colors, titleText } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
+
+/** Room under the last card: the band and the banner strip cover the bottom of the list. */
+const BAND_HEIGHT = 110;
 
 /** The home screen: the whole catalogue as a list of cards. */
 export function HomePage(_props: ScreenProps) {
@@ -28,35 +27,26 @@ export function HomePage(_props: ScreenProps) {
   );
 
   return (
-    <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
-      <ScreenFrame style={styles.screen}>
-        <AppBar>
-          <MenuButton />
-          <FadeSlideIn from="right">
-            <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
-              <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
-            </Pressable>
-          </FadeSlideIn>
-        </AppBar>
-        <View style={styles.body}>
-          {controller.isLoaded ? (
-            <FlashList
-              data={controller.listLink}
-              extraData={revision}
-              renderItem={renderItem}
-              keyExtractor={(_, index) => String(index)}
-              contentContainerStyle={styles.listContent}
-            />
-          ) : (
-            <View style={styles.loading}>
-              <LoadingAnimation style={styles.loadingBox} />
-            </View>
-          )}
+    <ListScreen
+      background={colors.listBackground}
+      drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
+      bar={
+        <FadeSlideIn from="right">
+          <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
+            <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
+          </Pressable>
+        </FadeSlideIn>
+      }
+      isLoaded={controller.isLoaded}
+      overlay={
+        <>
           <View style={styles.band} pointerEvents="none" />
           <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />
-        </View>
-      </ScreenFrame>
-    </Drawer>
+        </>
+      }
+    >
+      <EntryList data={controller.listLink} rebuild={revision} renderItem={renderItem} bottomPadding={BAND_HEIGHT} />
+    </ListScreen>
   );
 }
 
@@ -66,12 +56,14 @@ HomePage.dataContens = (index: number, controller: HomeController, rebuild: unkn
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.listBackground },
-  body: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingBox: { width: '100%', height: '100%' },
-  listContent: { paddingBottom: 110 },
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, backgroundColor: colors.listBackground },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAND_HEIGHT,
+    backgroundColor: colors.listBackground,
+  },
   card: {
     backgroundColor: '#FFFFFF',
     marginHorizontal: 8,
