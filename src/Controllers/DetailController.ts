@@ -1,8 +1,6 @@
 import type { Services } from '../Services/Services';
-import type { InterstitialAd, RewardedAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
 import type { WallpaperLocation } from '../Services/ports/WallpaperService';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { isWebAddress } from '../Toolkit/webAddress';
 import { DbFavorite, isFavoritesInUse } from '../Utils/DbFavorite';
@@ -10,7 +8,7 @@ import { buildDownloadRequest } from '../Utils/downloadRequest';
 import { isMarked } from '../Utils/failureMarker';
 import { StoredSettings } from '../Utils/storedSettings';
 import { FAVORITES_IN_USE, SHARE_APP_TEXT, SHARE_FAILED_MESSAGE, WALLPAPER_MESSAGES } from '../Utils/texts';
-import { FullScreenAds, showInterstitialIfHeld, showRewardedOr } from './adRoutines';
+import { ControllerWithAds, showInterstitialIfHeld, showRewardedOr } from './adRoutines';
 
 export type HeartColour = 'red' | 'white';
 
@@ -31,7 +29,7 @@ export const FREE_OPENINGS = 4;
  * One wallpaper on the detail screen: its favourite heart, the action sheet rationed by the use
  * counter, setting it as wallpaper, downloading and sharing it, and the screen's two full-screen ads.
  */
-export class DetailController extends Controller {
+export class DetailController extends ControllerWithAds {
   /** True while a wallpaper is being set: the screen shows the loading animation instead. */
   isLoading = new Rx(false);
   /** WALLPAPER_SET after the first successful set, for the life of the controller. */
@@ -41,8 +39,6 @@ export class DetailController extends Controller {
   /** The action sheet and the "limited access.." dialog, layers over the screen. */
   isSheetOpen = new Rx(false);
   isLimitDialogOpen = new Rx(false);
-  interstitialAd: InterstitialAd | undefined;
-  rewardedAd: RewardedAd | undefined;
   random: Random;
 
   private readonly favorites: DbFavorite;
@@ -50,14 +46,11 @@ export class DetailController extends Controller {
   private heartTurns: Promise<void> = Promise.resolve();
   private heartTaps = 0;
 
-  private readonly fullScreenAds: FullScreenAds;
-
   constructor(
     private readonly services: Services,
     private readonly arg: string | undefined,
   ) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
     this.favorites = new DbFavorite(services.sql);
     this.random = services.newRandom();
   }
@@ -177,19 +170,6 @@ export class DetailController extends Controller {
     if (!isWebAddress(link)) throw new Error(`not a web address: ${link}`);
     const file = await this.services.imageCache.getLocalFile(link);
     await this.services.share.shareFile(file, SHARE_APP_TEXT + this.services.config.storeListingUrl, 'image/jpeg');
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.keepInterstitial(this);
-  }
-
-  loadAdReward(): void {
-    this.fullScreenAds.keepRewarded(this);
-  }
-
-  /** The full-screen ads go with the screen; one that is showing goes once it has closed. */
-  override onClose(): void {
-    this.fullScreenAds.releaseAll();
   }
 
   /** A tap on the picture: the sheet while openings are left, else the "limited access.." dialog. */

@@ -7,7 +7,8 @@ import type {
   RewardedAd,
 } from '../Services/ports/Ads';
 import type { ScreenName } from '../Services/ports/Navigator';
-import type { Rx } from '../Toolkit/Rx';
+import { Controller } from '../Toolkit/Controller';
+import { Rx } from '../Toolkit/Rx';
 
 export const BANNER_SIZE = { width: 320, height: 50 };
 
@@ -97,6 +98,44 @@ export class FullScreenAds {
       for (const other of older) other.request?.release();
       hold();
     });
+  }
+}
+
+/**
+ * A screen controller with the ads of its screen: the held interstitial and rewarded ad, and the
+ * banner of a screen with a strip. The product's steps (`loadAdInter`, `loadAdReward`,
+ * `loadAdBanner`) each ask for one. The ads go with the screen: the banner at once, a full-screen
+ * ad never shown too, and one on screen (the tap that shows a list's interstitial also replaces
+ * the list) once it has closed.
+ */
+export abstract class ControllerWithAds extends Controller {
+  interstitialAd: InterstitialAd | undefined;
+  rewardedAd: RewardedAd | undefined;
+  bannerAd: BannerAd | undefined;
+  readonly isBannerLoaded = new Rx(false);
+
+  protected readonly fullScreenAds: FullScreenAds;
+
+  constructor(private readonly adServices: Services) {
+    super();
+    this.fullScreenAds = new FullScreenAds(adServices);
+  }
+
+  loadAdInter(): void {
+    this.fullScreenAds.keepInterstitial(this);
+  }
+
+  loadAdReward(): void {
+    this.fullScreenAds.keepRewarded(this);
+  }
+
+  loadAdBanner(): BannerAd {
+    return requestBanner(this.adServices, this.isBannerLoaded);
+  }
+
+  override onClose(): void {
+    this.bannerAd?.dispose();
+    this.fullScreenAds.releaseAll();
   }
 }
 

@@ -1,8 +1,6 @@
-import { FullScreenAds, requestBanner, showInterstitialIfHeld, showRewardedOr } from '../Controllers/adRoutines';
+import { ControllerWithAds, showInterstitialIfHeld, showRewardedOr } from '../Controllers/adRoutines';
 import type { Services } from '../Services/Services';
-import type { BannerAd, InterstitialAd, RewardedAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { readFeedRecords } from '../Utils/feedEnvelope';
 import { StoredSettings } from '../Utils/storedSettings';
@@ -30,7 +28,7 @@ export type GameDialog = 'addLetters' | 'deleteLetters' | 'watchAds';
  * ./puzzle; this class holds one puzzle, runs the moves on it, stores the progress and tells the
  * screen. The lists below are the held puzzle's own, read as they stand.
  */
-export class Cont extends Controller {
+export class Cont extends ControllerWithAds {
   private puzzle: Puzzle = emptyPuzzle();
 
   get indexSpasi(): readonly number[] {
@@ -76,19 +74,12 @@ export class Cont extends Controller {
   isLoaded = false;
   readonly poin = new Rx(0);
   random: Random;
-  readonly isBannerLoaded = new Rx(false);
-  bannerAd: BannerAd | undefined;
-  interstitialAd: InterstitialAd | undefined;
-  rewardedAd: RewardedAd | undefined;
 
   /** The help dialog that is open, if any. */
   readonly dialog = new Rx<GameDialog | null>(null);
 
-  private readonly fullScreenAds: FullScreenAds;
-
   constructor(private readonly services: Services) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
     this.random = services.newRandom();
   }
 
@@ -248,18 +239,6 @@ export class Cont extends Controller {
     showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
   }
 
-  loadAdReward(): void {
-    this.fullScreenAds.keepRewarded(this);
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.keepInterstitial(this);
-  }
-
-  loadAdBanner(): BannerAd {
-    return requestBanner(this.services, this.isBannerLoaded);
-  }
-
   /**
    * The puzzle's own banner takes the strip at once; the one it replaces is released, and the
    * strip stays hidden until the new one has loaded.
@@ -269,15 +248,6 @@ export class Cont extends Controller {
     this.isBannerLoaded.value = false;
     this.bannerAd = this.loadAdBanner();
     previous?.dispose();
-  }
-
-  /**
-   * The banner and the full-screen ads go with the screen; an ad that is showing (a rewarded ad
-   * whose reward leads on) goes once it has closed.
-   */
-  override onClose(): void {
-    this.bannerAd?.dispose();
-    this.fullScreenAds.releaseAll();
   }
 
   /** A help icon opens its dialog; the offers exist only while a puzzle is shown. */
