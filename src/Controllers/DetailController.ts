@@ -8,7 +8,7 @@ import { buildDownloadRequest } from '../Utils/downloadRequest';
 import { isMarked } from '../Utils/failureMarker';
 import { StoredSettings } from '../Utils/storedSettings';
 import { FAVORITES_IN_USE, SHARE_APP_TEXT, SHARE_FAILED_MESSAGE, WALLPAPER_MESSAGES } from '../Utils/texts';
-import { ControllerWithAds, showInterstitialIfHeld, showRewardedOr } from './adRoutines';
+import { ControllerWithAds, showRewardedOr } from './adRoutines';
 
 export type HeartColour = 'red' | 'white';
 
@@ -231,13 +231,13 @@ export class DetailController extends ControllerWithAds {
 
   /** A wallpaper button of the sheet: the interstitial starts, the picture is set beneath it. */
   setFromSheet(location: string): Promise<void> {
-    this.adStep();
+    this.showInter();
     return this.setWallpaperFromAsset(location);
   }
 
   /** "Donwload": the sheet closes and the download manager gets the picture under a drawn name. */
   async downloadFromSheet(): Promise<void> {
-    this.adStep();
+    this.showInter();
     this.closeModal();
     const link = this.linkGambar.value;
     try {
@@ -251,7 +251,7 @@ export class DetailController extends ControllerWithAds {
 
   /** "Share": the sheet stays open under the system's share sheet. */
   async shareFromSheet(): Promise<void> {
-    this.adStep();
+    this.showInter();
     try {
       await this.sharePict();
     } catch (error) {
@@ -263,9 +263,5 @@ export class DetailController extends ControllerWithAds {
   /** The back arrow: a new home screen, whichever screen opened this one. */
   backToHome(): void {
     this.services.navigator.replace('HomePage');
-  }
-
-  private adStep(): void {
-    showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
   }
 }

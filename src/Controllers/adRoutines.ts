@@ -133,6 +133,11 @@ export abstract class ControllerWithAds extends Controller {
     return requestBanner(this.adServices, this.isBannerLoaded);
   }
 
+  /** Starts the held interstitial, not waited for; one that cannot show is logged and skipped. */
+  showInter(): void {
+    showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
+  }
+
   override onClose(): void {
     this.bannerAd?.dispose();
     this.fullScreenAds.releaseAll();

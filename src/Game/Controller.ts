@@ -1,4 +1,4 @@
-import { ControllerWithAds, showInterstitialIfHeld, showRewardedOr } from '../Controllers/adRoutines';
+import { ControllerWithAds, showRewardedOr } from '../Controllers/adRoutines';
 import type { Services } from '../Services/Services';
 import type { Random } from '../Services/ports/Random';
 import { Rx } from '../Toolkit/Rx';
@@ -233,10 +233,6 @@ export class Cont extends ControllerWithAds {
       console.warn('game progress could not be stored', error);
     }
     await this.getData(next.page, next.point);
-  }
-
-  showInter(): void {
-    showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
   }
 
   /**
