@@ -114,7 +114,7 @@ export abstract class ControllerWithAds extends Controller {
   bannerAd: BannerAd | undefined;
   readonly isBannerLoaded = new Rx(false);
 
-  protected readonly fullScreenAds: FullScreenAds;
+  private readonly fullScreenAds: FullScreenAds;
 
   constructor(private readonly adServices: Services) {
     super();
