@@ -59,13 +59,34 @@ module.exports = defineConfig([
               message: 'The app reads no demo code; the demo reads the app settings.',
             },
             {
-              target: ['./src/Controllers', './src/Utils', './src/Services', './src/Toolkit', './src/Game/Utils'],
-              from: './src/Pages',
+              target: [
+                './src/Pages',
+                './src/Game',
+                './src/Controllers',
+                './src/Utils',
+                './src/Services',
+                './src/Toolkit',
+              ],
+              from: ['./src/main.tsx', './src/screens.ts'],
+              message: 'The root puts the screens together; nothing it builds imports the root.',
+            },
+            // The game's controller and rules sit with the other controllers, its page with the screens.
+            {
+              target: [
+                './src/Controllers',
+                './src/Game/Controller.ts',
+                './src/Game/puzzle.ts',
+                './src/Game/Utils',
+                './src/Utils',
+                './src/Services',
+                './src/Toolkit',
+              ],
+              from: ['./src/Pages', './src/Game/HomePageGame.tsx', './src/Game/components'],
               message: 'Nothing below the screens imports from them.',
             },
             {
-              target: ['./src/Utils', './src/Services', './src/Toolkit'],
-              from: './src/Controllers',
+              target: ['./src/Game/Utils', './src/Utils', './src/Services', './src/Toolkit'],
+              from: ['./src/Controllers', './src/Game/Controller.ts', './src/Game/puzzle.ts'],
               message: 'Controllers sit above the feed clients, stores and services.',
             },
             {

@@ -1,15 +1,14 @@
 import type { Services } from '../Services/Services';
-import type { InterstitialAd, RewardedAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
 import type { WallpaperLocation } from '../Services/ports/WallpaperService';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { isWebAddress } from '../Toolkit/webAddress';
-import { DbFavorite, FAVORITES_IN_USE, isFavoritesInUse } from '../Utils/DbFavorite';
+import { DbFavorite, isFavoritesInUse } from '../Utils/DbFavorite';
 import { buildDownloadRequest } from '../Utils/downloadRequest';
 import { isMarked } from '../Utils/failureMarker';
 import { StoredSettings } from '../Utils/storedSettings';
-import { FullScreenAds, showInterstitialIfHeld } from './adRoutines';
+import { FAVORITES_IN_USE, SHARE_APP_TEXT, SHARE_FAILED_MESSAGE, WALLPAPER_MESSAGES } from '../Utils/texts';
+import { ControllerWithAds, showRewardedOr } from './adRoutines';
 
 export type HeartColour = 'red' | 'white';
 
@@ -26,20 +25,11 @@ export const WALLPAPER_LOCATIONS: ReadonlyMap<string, WallpaperLocation> = new M
 /** Openings of the action sheet allowed before a rewarded ad is asked for. */
 export const FREE_OPENINGS = 4;
 
-export const SHARE_TEXT_PREFIX = 'Lots of cool wallpapers, please download - Karvel Norvalia Wallpaper HD ';
-
-export const MESSAGES = {
-  setDone: 'Berhasil ubah layar ',
-  setFailed: 'Mohon coba lagi',
-  downloadFailed: 'Gagal di donwload',
-  shareFailed: 'The share button is currently under maintenance.',
-} as const;
-
 /**
  * One wallpaper on the detail screen: its favourite heart, the action sheet rationed by the use
  * counter, setting it as wallpaper, downloading and sharing it, and the screen's two full-screen ads.
  */
-export class DetailController extends Controller {
+export class DetailController extends ControllerWithAds {
   /** True while a wallpaper is being set: the screen shows the loading animation instead. */
   isLoading = new Rx(false);
   /** WALLPAPER_SET after the first successful set, for the life of the controller. */
@@ -49,8 +39,6 @@ export class DetailController extends Controller {
   /** The action sheet and the "limited access.." dialog, layers over the screen. */
   isSheetOpen = new Rx(false);
   isLimitDialogOpen = new Rx(false);
-  interstitialAd: InterstitialAd | undefined;
-  rewardedAd: RewardedAd | undefined;
   random: Random;
 
   private readonly favorites: DbFavorite;
@@ -58,14 +46,11 @@ export class DetailController extends Controller {
   private heartTurns: Promise<void> = Promise.resolve();
   private heartTaps = 0;
 
-  private readonly fullScreenAds: FullScreenAds;
-
   constructor(
     private readonly services: Services,
     private readonly arg: string | undefined,
   ) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
     this.favorites = new DbFavorite(services.sql);
     this.random = services.newRandom();
   }
@@ -147,7 +132,7 @@ export class DetailController extends Controller {
       if (code === undefined) return;
       // Not a web address: nothing to fetch, and never a file of the app's own.
       if (!isWebAddress(link)) {
-        this.services.shortMessages.show(MESSAGES.setFailed);
+        this.services.shortMessages.show(WALLPAPER_MESSAGES.setFailed);
         return;
       }
       let file: string;
@@ -160,9 +145,9 @@ export class DetailController extends Controller {
       if (await this.setAsWallpaper(file, code)) {
         this.statusWallpaper.value = WALLPAPER_SET;
         this.isSheetOpen.value = false;
-        this.services.shortMessages.show(MESSAGES.setDone + location);
+        this.services.shortMessages.show(WALLPAPER_MESSAGES.setDone + location);
       } else {
-        this.services.shortMessages.show(MESSAGES.setFailed);
+        this.services.shortMessages.show(WALLPAPER_MESSAGES.setFailed);
       }
     } finally {
       this.isLoading.value = false;
@@ -184,24 +169,7 @@ export class DetailController extends Controller {
     const link = this.linkGambar.value;
     if (!isWebAddress(link)) throw new Error(`not a web address: ${link}`);
     const file = await this.services.imageCache.getLocalFile(link);
-    await this.services.share.shareFile(file, SHARE_TEXT_PREFIX + this.services.config.storeListingUrl, 'image/jpeg');
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
-  }
-
-  loadAdReward(): void {
-    this.fullScreenAds.rewarded((ad) => {
-      this.rewardedAd = ad;
-    });
-  }
-
-  /** The full-screen ads go with the screen; one that is showing goes once it has closed. */
-  override onClose(): void {
-    this.fullScreenAds.releaseAll();
+    await this.services.share.shareFile(file, SHARE_APP_TEXT + this.services.config.storeListingUrl, 'image/jpeg');
   }
 
   /** A tap on the picture: the sheet while openings are left, else the "limited access.." dialog. */
@@ -215,7 +183,7 @@ export class DetailController extends Controller {
       this.showModal();
       return;
     }
-    const used = settings.get('jumlahPenggunaan') ?? 0;
+    const used = settings.read('jumlahPenggunaan');
     if (used < FREE_OPENINGS) {
       await settings.set('jumlahPenggunaan', used + 1);
       this.showModal();
@@ -245,23 +213,11 @@ export class DetailController extends Controller {
    */
   watchRewardedAd(): void {
     this.isLimitDialogOpen.value = false;
-    const ad = this.rewardedAd;
-    if (!ad) {
-      this.showModal();
-      return;
-    }
-    const onEarned = () => {
-      void this.resetCounterAndOpen();
-    };
-    const showAnyway = (error: unknown) => {
-      console.debug('rewarded ad did not show', error);
-      this.showModal();
-    };
-    try {
-      ad.show(onEarned).catch(showAnyway);
-    } catch (error) {
-      showAnyway(error);
-    }
+    showRewardedOr(
+      this.rewardedAd,
+      () => void this.resetCounterAndOpen(),
+      () => this.showModal(),
+    );
   }
 
   private async resetCounterAndOpen(): Promise<void> {
@@ -275,13 +231,13 @@ export class DetailController extends Controller {
 
   /** A wallpaper button of the sheet: the interstitial starts, the picture is set beneath it. */
   setFromSheet(location: string): Promise<void> {
-    this.adStep();
+    this.showInter();
     return this.setWallpaperFromAsset(location);
   }
 
   /** "Donwload": the sheet closes and the download manager gets the picture under a drawn name. */
   async downloadFromSheet(): Promise<void> {
-    this.adStep();
+    this.showInter();
     this.closeModal();
     const link = this.linkGambar.value;
     try {
@@ -289,27 +245,23 @@ export class DetailController extends Controller {
       await this.services.download.download(buildDownloadRequest(link, this.random));
     } catch (error) {
       console.debug('download refused', error);
-      this.services.shortMessages.show(MESSAGES.downloadFailed);
+      this.services.shortMessages.show(WALLPAPER_MESSAGES.downloadFailed);
     }
   }
 
   /** "Share": the sheet stays open under the system's share sheet. */
   async shareFromSheet(): Promise<void> {
-    this.adStep();
+    this.showInter();
     try {
       await this.sharePict();
     } catch (error) {
       console.debug('share failed', error);
-      this.services.shortMessages.show(MESSAGES.shareFailed);
+      this.services.shortMessages.show(SHARE_FAILED_MESSAGE);
     }
   }
 
   /** The back arrow: a new home screen, whichever screen opened this one. */
   backToHome(): void {
     this.services.navigator.replace('HomePage');
-  }
-
-  private adStep(): void {
-    showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
   }
 }

@@ -1,6 +1,7 @@
 import type { ScreenName } from '../Services/ports/Navigator';
 import type { Services } from '../Services/Services';
 import { Controller } from '../Toolkit/Controller';
+import { SHARE_APP_TEXT, SHARE_FAILED_MESSAGE } from '../Utils/texts';
 
 /** The display tiles of the drawer, top to bottom. */
 export const DRAWER_TILES = ['Display 1', 'Display 2', 'Kategori', 'Favorite', 'Game'] as const;
@@ -12,9 +13,6 @@ const TILE_SCREENS = new Map<string, ScreenName>([
   ['Favorite', 'FavoritePage'],
   ['Game', 'HomePageGame'],
 ]);
-
-export const SHARE_APP_TEXT = 'Lots of cool wallpapers, please download - Karvel Norvalia Wallpaper HD ';
-export const SHARE_FAILED_MESSAGE = 'The share button is currently under maintenance.';
 
 /**
  * What the drawer's entries do. The drawer itself keeps nothing: it is built from its screen's

@@ -1,27 +1,21 @@
 import type { Services } from '../Services/Services';
-import type { BannerAd, InterstitialAd } from '../Services/ports/Ads';
 import type { SqlRow } from '../Services/ports/SqlDatabase';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { DbFavorite, FAVORITES_IN_USE, isFavoritesInUse } from '../Utils/DbFavorite';
+import { showVersion } from '../Utils/catalogueLoad';
+import { DbFavorite, isFavoritesInUse } from '../Utils/DbFavorite';
 import { linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
-import { FullScreenAds, openBehindInterstitial, requestBanner } from './adRoutines';
+import { FAVORITES_IN_USE } from '../Utils/texts';
+import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
 
 /** The favourites, read once from the store when the screen opens. */
-export class FavoriteController extends Controller {
+export class FavoriteController extends ControllerWithAds {
   listFavorite: SqlRow[] = [];
   listData: unknown[] = [];
   versi = new Rx('');
-  isBannerLoaded = new Rx(false);
-  bannerAd: BannerAd | undefined;
-  interstitialAd: InterstitialAd | undefined;
-
-  private readonly fullScreenAds: FullScreenAds;
 
   constructor(private readonly services: Services) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
   }
 
   override async onInit(): Promise<void> {
@@ -35,13 +29,8 @@ export class FavoriteController extends Controller {
     await super.onInit();
   }
 
-  async getVersi(): Promise<void> {
-    try {
-      this.versi.value = await this.services.packageInfo.getVersion();
-      this.update();
-    } catch (error) {
-      console.debug('app version unavailable', error);
-    }
+  getVersi(): Promise<void> {
+    return showVersion(this.services.packageInfo, this.versi, () => this.update());
   }
 
   async getFavorite(): Promise<void> {
@@ -53,25 +42,6 @@ export class FavoriteController extends Controller {
       // An empty list that is not empty: the user is told why.
       if (isFavoritesInUse(error)) this.services.shortMessages.show(FAVORITES_IN_USE);
     }
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
-  }
-
-  loadAdBanner(): BannerAd {
-    return requestBanner(this.services, this.isBannerLoaded);
-  }
-
-  /**
-   * The banner goes with the screen that draws it, and so does the interstitial, unless the tap
-   * that replaced this screen is showing it over the next one: that one goes once it has closed.
-   */
-  override onClose(): void {
-    this.bannerAd?.dispose();
-    this.fullScreenAds.releaseAll();
   }
 
   /** The wallpaper link of favourite `index`. */

@@ -1,38 +1,30 @@
 import type { Services } from '../Services/Services';
-import type { BannerAd, InterstitialAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { StoredSettings } from '../Utils/storedSettings';
-import { FullScreenAds, openBehindInterstitial, requestBanner } from './adRoutines';
+import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
 
 export const ALPHABET: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 /** The home list: checks consent, starts the ads, draws the catalogue's order and stores it. */
-export class HomeController extends Controller {
+export class HomeController extends ControllerWithAds {
   listAlfabet: string[] = [...ALPHABET];
   listLink: string[] = [];
   listData: unknown[] = [];
   random: Random;
   versi = new Rx('');
   isLoaded = false;
-  isBannerLoaded = new Rx(false);
-  bannerAd: BannerAd | undefined;
-  interstitialAd: InterstitialAd | undefined;
-
-  private readonly fullScreenAds: FullScreenAds;
 
   constructor(private readonly services: Services) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
     this.random = services.newRandom();
   }
 
   override async onInit(): Promise<void> {
     const settings = await StoredSettings.open(this.services.preferences);
-    if (settings.get('isObtained') !== true) this.services.navigator.replace('UmpPage');
+    if (!settings.read('isObtained')) this.services.navigator.replace('UmpPage');
     // The hook goes on under the consent screen: the order must be stored for the next screens.
     this.loadAdInter();
     this.bannerAd = this.loadAdBanner();
@@ -44,7 +36,7 @@ export class HomeController extends Controller {
   async randomList(): Promise<void> {
     try {
       const settings = await StoredSettings.open(this.services.preferences);
-      if (settings.get('jumlahPenggunaan') === undefined) await settings.set('jumlahPenggunaan', 0);
+      await settings.storeIfMissing('jumlahPenggunaan');
 
       appendLinksInRandomOrder(this.listLink, await fetchWallpaperRecords(this.services), this.random);
 
@@ -67,25 +59,6 @@ export class HomeController extends Controller {
 
   dataKosong(): void {
     this.isLoaded = false;
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
-  }
-
-  loadAdBanner(): BannerAd {
-    return requestBanner(this.services, this.isBannerLoaded);
-  }
-
-  /**
-   * The banner goes with the screen that draws it, and so does the interstitial, unless the tap
-   * that replaced this screen is showing it over the next one: that one goes once it has closed.
-   */
-  override onClose(): void {
-    this.bannerAd?.dispose();
-    this.fullScreenAds.releaseAll();
   }
 
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */

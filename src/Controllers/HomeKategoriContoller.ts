@@ -1,34 +1,28 @@
 import type { Services } from '../Services/Services';
-import type { InterstitialAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
 import { FeedFailure, isRecord } from '../Utils/feedEnvelope';
 import { kategoriText } from '../Utils/kategoriText';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
-import { FullScreenAds, openBehindInterstitial } from './adRoutines';
+import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
 import { ALPHABET } from './HomeController';
 import type { FeedRecord } from './KategoriController';
 
 /** The wallpapers of one category, named by the screen's argument, in an order of their own. */
-export class HomeKategoriContoller extends Controller {
+export class HomeKategoriContoller extends ControllerWithAds {
   listAlfabet: string[] = [...ALPHABET];
   listLink: string[] = [];
   dataKategori: FeedRecord[] = [];
   random: Random;
   namaKategori = new Rx('');
   isLoaded = false;
-  interstitialAd: InterstitialAd | undefined;
-
-  private readonly fullScreenAds: FullScreenAds;
 
   constructor(
     private readonly services: Services,
     private readonly arg?: string,
   ) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
     this.random = services.newRandom();
   }
 
@@ -61,20 +55,6 @@ export class HomeKategoriContoller extends Controller {
 
   dataKosong(): void {
     this.isLoaded = false;
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
-  }
-
-  /**
-   * The interstitial goes with the screen, unless the tap that replaced this screen is showing it
-   * over the next one: that one goes once it has closed.
-   */
-  override onClose(): void {
-    this.fullScreenAds.releaseAll();
   }
 
   /** A tap on tile `index`: the held interstitial starts, and the detail screen opens beneath it. */

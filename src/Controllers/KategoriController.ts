@@ -1,29 +1,23 @@
 import type { Services } from '../Services/Services';
-import type { InterstitialAd } from '../Services/ports/Ads';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
+import { fetchWallpaperRecords, showVersion } from '../Utils/catalogueLoad';
 import { firstRecordOfEachCategory } from '../Utils/categoryOrder';
 import { kategoriText, linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
-import { FullScreenAds, openBehindInterstitial } from './adRoutines';
+import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
 
 export type FeedRecord = Record<string, unknown>;
 
 /** The category list: one record per category, the first of each in feed order. */
-export class KategoriContoller extends Controller {
+export class KategoriContoller extends ControllerWithAds {
   versi = new Rx('');
   listKategori: FeedRecord[] = [];
   listData: unknown[] = [];
   sudahAda = new Rx(false);
   isLoaded = false;
-  interstitialAd: InterstitialAd | undefined;
-
-  private readonly fullScreenAds: FullScreenAds;
 
   constructor(private readonly services: Services) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
   }
 
   override onInit(): void {
@@ -33,13 +27,8 @@ export class KategoriContoller extends Controller {
     super.onInit();
   }
 
-  async getVersi(): Promise<void> {
-    try {
-      this.versi.value = await this.services.packageInfo.getVersion();
-      this.update();
-    } catch (error) {
-      console.debug('app version unavailable', error);
-    }
+  getVersi(): Promise<void> {
+    return showVersion(this.services.packageInfo, this.versi, () => this.update());
   }
 
   async getData(): Promise<void> {
@@ -63,20 +52,6 @@ export class KategoriContoller extends Controller {
 
   dataKosong(): void {
     this.isLoaded = false;
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
-  }
-
-  /**
-   * The interstitial goes with the screen, unless the tap that replaced this screen is showing it
-   * over the next one: that one goes once it has closed.
-   */
-  override onClose(): void {
-    this.fullScreenAds.releaseAll();
   }
 
   /** The name category `index` is shown and opened with. */

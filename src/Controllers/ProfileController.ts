@@ -1,27 +1,21 @@
 import type { Services } from '../Services/Services';
-import type { InterstitialAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
-import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
+import { fetchWallpaperRecords, showVersion } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { storedLinksOrNone } from '../Utils/storedLinks';
-import { FullScreenAds, openBehindInterstitial } from './adRoutines';
+import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
 
 /** The grid: the whole catalogue in an order of its own, and the stored order for the drawer. */
-export class ProfileController extends Controller {
+export class ProfileController extends ControllerWithAds {
   listLink: string[] = [];
   listData: unknown[] = [];
   random: Random;
   versi = new Rx('');
   isLoaded = false;
-  interstitialAd: InterstitialAd | undefined;
-
-  private readonly fullScreenAds: FullScreenAds;
 
   constructor(private readonly services: Services) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
     this.random = services.newRandom();
   }
 
@@ -32,13 +26,8 @@ export class ProfileController extends Controller {
     super.onInit();
   }
 
-  async getVersi(): Promise<void> {
-    try {
-      this.versi.value = await this.services.packageInfo.getVersion();
-      this.update();
-    } catch (error) {
-      console.debug('app version unavailable', error);
-    }
+  getVersi(): Promise<void> {
+    return showVersion(this.services.packageInfo, this.versi, () => this.update());
   }
 
   async randomList(): Promise<void> {
@@ -57,20 +46,6 @@ export class ProfileController extends Controller {
 
   dataKosong(): void {
     this.isLoaded = false;
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
-  }
-
-  /**
-   * The interstitial goes with the screen, unless the tap that replaced this screen is showing it
-   * over the next one: that one goes once it has closed.
-   */
-  override onClose(): void {
-    this.fullScreenAds.releaseAll();
   }
 
   /** A tap on cell `index`: the held interstitial starts, and the detail screen opens beneath it. */

@@ -2,6 +2,7 @@ import type { Services } from '../Services/Services';
 import type { ConsentRequestParameters } from '../Services/ports/Consent';
 import { Controller } from '../Toolkit/Controller';
 import { StoredSettings } from '../Utils/storedSettings';
+import { CONSENT_MESSAGES } from '../Utils/texts';
 
 type ConsentDeps = Pick<Services, 'consent' | 'preferences' | 'navigator' | 'shortMessages'>;
 
@@ -38,9 +39,7 @@ export class UmpPageState extends Controller {
       this.isFormAvailable = info.isConsentFormAvailable;
       this.isConsentNeeded = info.status !== 'OBTAINED';
       this.deps.shortMessages.show(
-        this.isFormAvailable && this.isConsentNeeded
-          ? 'click the "Show consent form" button.'
-          : 'no need to fill out a consent form',
+        this.isFormAvailable && this.isConsentNeeded ? CONSENT_MESSAGES.formNeeded : CONSENT_MESSAGES.formNotNeeded,
       );
       this.update();
     } catch (error) {
@@ -72,7 +71,7 @@ export class UmpPageState extends Controller {
       void settings.set('isObtained', false);
       this.isFormAvailable = false;
       this.isConsentNeeded = false;
-      this.deps.shortMessages.show('Success Reset Consent Info');
+      this.deps.shortMessages.show(CONSENT_MESSAGES.resetDone);
       this.update();
     } catch (error) {
       console.warn('consent reset failed', error);

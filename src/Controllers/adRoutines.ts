@@ -7,7 +7,8 @@ import type {
   RewardedAd,
 } from '../Services/ports/Ads';
 import type { ScreenName } from '../Services/ports/Navigator';
-import type { Rx } from '../Toolkit/Rx';
+import { Controller } from '../Toolkit/Controller';
+import { Rx } from '../Toolkit/Rx';
 
 export const BANNER_SIZE = { width: 320, height: 50 };
 
@@ -66,6 +67,20 @@ export class FullScreenAds {
     this.request('rewarded', (onLoaded) => requestRewarded(this.services, (ad) => onLoaded(() => hold(ad))));
   }
 
+  /** Asks for an interstitial that, once loaded, stands in the controller's `interstitialAd`. */
+  keepInterstitial(holder: { interstitialAd: InterstitialAd | undefined }): void {
+    this.interstitial((ad) => {
+      holder.interstitialAd = ad;
+    });
+  }
+
+  /** Asks for a rewarded ad that, once loaded, stands in the controller's `rewardedAd`. */
+  keepRewarded(holder: { rewardedAd: RewardedAd | undefined }): void {
+    this.rewarded((ad) => {
+      holder.rewardedAd = ad;
+    });
+  }
+
   releaseAll(): void {
     this.released = true;
     const entries = this.entries;
@@ -83,6 +98,49 @@ export class FullScreenAds {
       for (const other of older) other.request?.release();
       hold();
     });
+  }
+}
+
+/**
+ * A screen controller with the ads of its screen: the held interstitial and rewarded ad, and the
+ * banner of a screen with a strip. The product's steps (`loadAdInter`, `loadAdReward`,
+ * `loadAdBanner`) each ask for one. The ads go with the screen: the banner at once, a full-screen
+ * ad never shown too, and one on screen (the tap that shows a list's interstitial also replaces
+ * the list) once it has closed.
+ */
+export abstract class ControllerWithAds extends Controller {
+  interstitialAd: InterstitialAd | undefined;
+  rewardedAd: RewardedAd | undefined;
+  bannerAd: BannerAd | undefined;
+  readonly isBannerLoaded = new Rx(false);
+
+  private readonly fullScreenAds: FullScreenAds;
+
+  constructor(private readonly adServices: Services) {
+    super();
+    this.fullScreenAds = new FullScreenAds(adServices);
+  }
+
+  loadAdInter(): void {
+    this.fullScreenAds.keepInterstitial(this);
+  }
+
+  loadAdReward(): void {
+    this.fullScreenAds.keepRewarded(this);
+  }
+
+  loadAdBanner(): BannerAd {
+    return requestBanner(this.adServices, this.isBannerLoaded);
+  }
+
+  /** Starts the held interstitial, not waited for; one that cannot show is logged and skipped. */
+  showInter(): void {
+    showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
+  }
+
+  override onClose(): void {
+    this.bannerAd?.dispose();
+    this.fullScreenAds.releaseAll();
   }
 }
 
@@ -108,11 +166,33 @@ export function showInterstitialIfHeld(
   ad: InterstitialAd | undefined,
   onError: (error: unknown) => void = () => {},
 ): void {
-  if (!ad) return;
+  if (ad) startShowing(() => ad.show(), onError);
+}
+
+/**
+ * Starts showing a held rewarded ad; `onEarned` runs on its reward. With no ad, or one that cannot
+ * show (a used one among them), `otherwise` runs at once instead, so the user is never left waiting.
+ */
+export function showRewardedOr(ad: RewardedAd | undefined, onEarned: () => void, otherwise: () => void): void {
+  if (!ad) {
+    otherwise();
+    return;
+  }
+  startShowing(
+    () => ad.show(onEarned),
+    (error) => {
+      console.debug('rewarded ad did not show', error);
+      otherwise();
+    },
+  );
+}
+
+/** A show that throws at once and one that rejects later both go to `cannotShow`. */
+function startShowing(show: () => Promise<void>, cannotShow: (error: unknown) => void): void {
   try {
-    ad.show().catch(onError);
+    show().catch(cannotShow);
   } catch (error) {
-    onError(error);
+    cannotShow(error);
   }
 }
 

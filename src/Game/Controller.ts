@@ -1,8 +1,6 @@
-import { FullScreenAds, requestBanner, showInterstitialIfHeld } from '../Controllers/adRoutines';
+import { ControllerWithAds, showRewardedOr } from '../Controllers/adRoutines';
 import type { Services } from '../Services/Services';
-import type { BannerAd, InterstitialAd, RewardedAd } from '../Services/ports/Ads';
 import type { Random } from '../Services/ports/Random';
-import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 import { readFeedRecords } from '../Utils/feedEnvelope';
 import { StoredSettings } from '../Utils/storedSettings';
@@ -11,11 +9,9 @@ import {
   buyRemoval,
   emptyPuzzle,
   finishPuzzle,
-  FIRST_PUZZLE,
   isSolved,
   preparePuzzle,
   readGameRecord,
-  STARTING_POINTS,
   tapAnswerSlot,
   tapPoolTile,
   type GameRecord,
@@ -32,7 +28,7 @@ export type GameDialog = 'addLetters' | 'deleteLetters' | 'watchAds';
  * ./puzzle; this class holds one puzzle, runs the moves on it, stores the progress and tells the
  * screen. The lists below are the held puzzle's own, read as they stand.
  */
-export class Cont extends Controller {
+export class Cont extends ControllerWithAds {
   private puzzle: Puzzle = emptyPuzzle();
 
   get indexSpasi(): readonly number[] {
@@ -78,33 +74,25 @@ export class Cont extends Controller {
   isLoaded = false;
   readonly poin = new Rx(0);
   random: Random;
-  readonly isBannerLoaded = new Rx(false);
-  bannerAd: BannerAd | undefined;
-  interstitialAd: InterstitialAd | undefined;
-  rewardedAd: RewardedAd | undefined;
 
   /** The help dialog that is open, if any. */
   readonly dialog = new Rx<GameDialog | null>(null);
 
-  private readonly fullScreenAds: FullScreenAds;
-
   constructor(private readonly services: Services) {
-    super();
-    this.fullScreenAds = new FullScreenAds(services);
+    super(services);
     this.random = services.newRandom();
   }
 
   override async onInit(): Promise<void> {
     const settings = await StoredSettings.open(this.services.preferences);
     // The hook goes on under the consent screen, as the home list's does.
-    if (settings.get('isObtained') !== true) this.services.navigator.replace('UmpPage');
-    if (settings.get('point') === undefined) void settings.set('point', STARTING_POINTS);
-    this.poin.value = settings.get('point') ?? STARTING_POINTS;
+    if (!settings.read('isObtained')) this.services.navigator.replace('UmpPage');
+    void settings.storeIfMissing('point');
+    this.poin.value = settings.read('point');
     // A negative index (a damaged entry) names a puzzle that can never exist and would stop the
-    // game for good: it counts as missing, like an entry of the wrong kind.
-    const page = settings.get('page');
-    if (page === undefined || page < 0) void settings.set('page', FIRST_PUZZLE);
-    this.halaman.value = settings.get('page') ?? FIRST_PUZZLE;
+    // game for good: the settings read it as missing, like an entry of the wrong kind.
+    void settings.storeIfMissing('page');
+    this.halaman.value = settings.read('page');
     this.update();
     await this.getData(this.halaman.value, this.poin.value);
     await super.onInit();
@@ -213,20 +201,11 @@ export class Cont extends Controller {
   /** "YES" under "Watch Ads..": the puzzle is skipped for the reward, or at once with no ad to show. */
   showReward(): void {
     this.closeDialog();
-    const ad = this.rewardedAd;
-    if (!ad) {
-      this.advance();
-      return;
-    }
-    const cannotShow = (error: unknown) => {
-      console.debug('rewarded ad did not show', error);
-      this.advance();
-    };
-    try {
-      ad.show(() => this.advance()).catch(cannotShow);
-    } catch (error) {
-      cannotShow(error);
-    }
+    showRewardedOr(
+      this.rewardedAd,
+      () => this.advance(),
+      () => this.advance(),
+    );
   }
 
   /** The completion test: every slot that is not a space shows its letter. */
@@ -256,26 +235,6 @@ export class Cont extends Controller {
     await this.getData(next.page, next.point);
   }
 
-  showInter(): void {
-    showInterstitialIfHeld(this.interstitialAd, (error) => console.debug('interstitial did not show', error));
-  }
-
-  loadAdReward(): void {
-    this.fullScreenAds.rewarded((ad) => {
-      this.rewardedAd = ad;
-    });
-  }
-
-  loadAdInter(): void {
-    this.fullScreenAds.interstitial((ad) => {
-      this.interstitialAd = ad;
-    });
-  }
-
-  loadAdBanner(): BannerAd {
-    return requestBanner(this.services, this.isBannerLoaded);
-  }
-
   /**
    * The puzzle's own banner takes the strip at once; the one it replaces is released, and the
    * strip stays hidden until the new one has loaded.
@@ -285,15 +244,6 @@ export class Cont extends Controller {
     this.isBannerLoaded.value = false;
     this.bannerAd = this.loadAdBanner();
     previous?.dispose();
-  }
-
-  /**
-   * The banner and the full-screen ads go with the screen; an ad that is showing (a rewarded ad
-   * whose reward leads on) goes once it has closed.
-   */
-  override onClose(): void {
-    this.bannerAd?.dispose();
-    this.fullScreenAds.releaseAll();
   }
 
   /** A help icon opens its dialog; the offers exist only while a puzzle is shown. */

@@ -15,7 +15,6 @@
  *   hapusJawaban()                             -> buyRemoval(puzzle, poin)
  *   berhasil()                                 -> isSolved(puzzle)
  *   keHasil(), after a solve or a skip         -> emptyPuzzle() for the cleared fields, finishPuzzle(progress)
- *   start hook defaults                        -> STARTING_POINTS, FIRST_PUZZLE
  *
  * The field names of `Puzzle` are the controller's own, so it can hold one `Puzzle` and read its
  * fields as they stand.
@@ -28,8 +27,6 @@ import { randomOrder } from '../Utils/randomOrder';
 export const WRONG_TILE_MESSAGE = 'Wrong...';
 export const NOT_ENOUGH_POINTS_MESSAGE = 'Point Anda Kurang...';
 
-export const STARTING_POINTS = 50;
-export const FIRST_PUZZLE = 0;
 export const PUZZLE_POINTS = 20;
 export const LETTER_PRICE = 10;
 export const REMOVAL_PRICE = 5;

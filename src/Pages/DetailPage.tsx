@@ -25,7 +25,7 @@ export const LIMIT_BODY =
 const PICTURE_ASPECT = 16 / 9;
 const ERROR_AREA_HEIGHT = 300;
 
-/** The title: "Succes Update Wallpaper" once a wallpaper is set. */
+/** The title: "Succes Update Wallpaper" once a wallpaper is set (spelt so on purpose: do not mend it). */
 export function detailTitle(statusWallpaper: string): string {
   return statusWallpaper === WALLPAPER_SET ? 'Succes Update Wallpaper' : `Wallpaper Karvel Norvalia${statusWallpaper}`;
 }
@@ -150,6 +150,7 @@ const SHEET_BUTTONS: { text: string; colour: string; small?: boolean; press: (c:
   { text: 'Home Wallpaper', colour: '#FFB74D', press: (c) => c.setFromSheet('home') },
   { text: 'Lock Screen Wallpaper', colour: '#FF8A65', press: (c) => c.setFromSheet('kunci') },
   { text: 'Lock & Home Screen Wallpaper', colour: '#FFD54F', small: true, press: (c) => c.setFromSheet('keduanya') },
+  // "Donwload" is the button's own word, spelt so on purpose: do not mend it.
   { text: 'Donwload', colour: '#F48FB1', press: (c) => c.downloadFromSheet() },
   { text: 'Share', colour: '#E57373', press: (c) => c.shareFromSheet() },
 ];

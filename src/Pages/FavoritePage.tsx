@@ -9,14 +9,12 @@ import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { AppBar } from './components/AppBar';
 import { BannerArea } from './components/BannerArea';
-import { Drawer, MenuButton } from './components/Drawer';
+import { ListScreen } from './components/ListScreen';
 import { SquareGrid } from './components/SquareGrid';
 import { DrawerPage } from './DrawerPage';
 import { gridLayoutAtMost } from './gridLayout';
 import { colors, titleText } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
 
 /** Where the grid ends above the bottom edge; the 100-high banner strip covers its lowest part. */
 const GRID_BOTTOM = 61;
@@ -36,20 +34,16 @@ export function FavoritePage(_props: ScreenProps) {
   }, [controller, revision]);
 
   return (
-    <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
-      <ScreenFrame style={styles.screen}>
-        <AppBar>
-          <MenuButton />
-          <Text style={styles.title}>Favorite Wallpaper Karvel Norvalia</Text>
-        </AppBar>
-        <View style={styles.body}>
-          <View style={styles.grid}>
-            <SquareGrid entries={links} rebuild={revision} renderCell={renderCell} layout={gridLayoutAtMost} />
-          </View>
-          <BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />
-        </View>
-      </ScreenFrame>
-    </Drawer>
+    <ListScreen
+      background="#FFFFFF"
+      drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
+      bar={<Text style={styles.title}>Favorite Wallpaper Karvel Norvalia</Text>}
+      overlay={<BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />}
+    >
+      <View style={styles.grid}>
+        <SquareGrid entries={links} rebuild={revision} renderCell={renderCell} layout={gridLayoutAtMost} />
+      </View>
+    </ListScreen>
   );
 }
 
@@ -96,9 +90,7 @@ function ErrorIcon() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   title: { ...titleText, fontSize: 15, flexShrink: 1 },
-  body: { flex: 1 },
   grid: { position: 'absolute', left: 0, right: 0, top: 0, bottom: GRID_BOTTOM },
   fill: { width: '100%', height: '100%' },
   tile: { flex: 1, backgroundColor: colors.cellOrange, overflow: 'hidden' },

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,11 +11,9 @@ import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Utils } from '../Utils/Utils';
-import { AppBar } from './components/AppBar';
-import { Drawer, MenuButton } from './components/Drawer';
+import { ListScreen, EntryList } from './components/ListScreen';
 import { DrawerPage } from './DrawerPage';
 import { colors, titleText } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
 import { useScreenSize } from '../Toolkit/screenSize';
 
 const PICTURE_HEIGHT = 100;
@@ -34,29 +31,14 @@ export function KategoriPage(_props: ScreenProps) {
   );
 
   return (
-    <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
-      <ScreenFrame style={styles.screen}>
-        <AppBar>
-          <MenuButton />
-          <Text style={titleText}>Kategori</Text>
-        </AppBar>
-        <View style={styles.body}>
-          {controller.isLoaded ? (
-            <FlashList
-              data={controller.listKategori}
-              extraData={revision}
-              renderItem={renderItem}
-              keyExtractor={(_, index) => String(index)}
-              contentContainerStyle={styles.listContent}
-            />
-          ) : (
-            <View style={styles.loading}>
-              <LoadingAnimation style={styles.fill} />
-            </View>
-          )}
-        </View>
-      </ScreenFrame>
-    </Drawer>
+    <ListScreen
+      background={colors.listBackground}
+      drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
+      bar={<Text style={titleText}>Kategori</Text>}
+      isLoaded={controller.isLoaded}
+    >
+      <EntryList data={controller.listKategori} rebuild={revision} renderItem={renderItem} bottomPadding={8} />
+    </ListScreen>
   );
 }
 
@@ -113,11 +95,6 @@ function KategoriPicture({ index, controller, rebuild }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.listBackground },
-  body: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fill: { width: '100%', height: '100%' },
-  listContent: { paddingBottom: 8 },
   tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
   divider: { height: 1, backgroundColor: '#000000' },
   name: { ...titleText, fontFamily: fontFamily.title, fontSize: 25, paddingHorizontal: 12, paddingVertical: 8 },

@@ -11,12 +11,10 @@ import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
-import { AppBar } from './components/AppBar';
-import { Drawer, MenuButton } from './components/Drawer';
+import { ListScreen } from './components/ListScreen';
 import { SquareGrid } from './components/SquareGrid';
 import { DrawerPage } from './DrawerPage';
 import { colors, titleText } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
 
 /** The second display: the whole catalogue as a grid of square pictures. */
 export function ProfilePage(_props: ScreenProps) {
@@ -29,23 +27,14 @@ export function ProfilePage(_props: ScreenProps) {
   );
 
   return (
-    <Drawer renderDrawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}>
-      <ScreenFrame style={styles.screen}>
-        <AppBar>
-          <MenuButton />
-          <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
-        </AppBar>
-        <View style={styles.body}>
-          {controller.isLoaded ? (
-            <SquareGrid entries={controller.listLink} rebuild={revision} renderCell={renderCell} />
-          ) : (
-            <View style={styles.loading}>
-              <LoadingAnimation style={styles.fill} />
-            </View>
-          )}
-        </View>
-      </ScreenFrame>
-    </Drawer>
+    <ListScreen
+      background="#FFFFFF"
+      drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
+      bar={<Text style={titleText}>Wallpaper Karvel Norvalia</Text>}
+      isLoaded={controller.isLoaded}
+    >
+      <SquareGrid entries={controller.listLink} rebuild={revision} renderCell={renderCell} />
+    </ListScreen>
   );
 }
 
@@ -94,9 +83,6 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   cell: { flex: 1, backgroundColor: colors.cellOrange, overflow: 'hidden' },
   pressed: { opacity: 0.8 },

@@ -8,9 +8,6 @@ import {
 export const FAVORITE_DB_NAME = 'favorite.db';
 export const FAVORITE_DB_VERSION = 1;
 
-/** Said when another tab of the app has the favourites open; they work here once it is closed. */
-export const FAVORITES_IN_USE = 'Favorite sedang dibuka di tab lain, tutup tab itu dulu';
-
 /** Whether a failure of the store means that another instance of the app holds it. */
 export function isFavoritesInUse(error: unknown): boolean {
   return error instanceof DatabaseInUseError;

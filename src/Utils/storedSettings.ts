@@ -1,35 +1,45 @@
 import type { Preferences, PreferencesStore } from '../Services/ports/Preferences';
 
-/** Every setting the app keeps between runs, with the kind of value it holds. */
-export const SETTING_KINDS = {
-  /** The user has passed the advertising consent step. */
-  isObtained: 'bool',
-  /** JSON array of the wallpaper links in the order the last home list drew; '' while none loaded. */
-  dataList: 'text',
-  /** Openings of the detail screen's action sheet since the last reward. */
-  jumlahPenggunaan: 'count',
-  /** The player's points in the game. */
-  point: 'int',
-  /** Index of the current game puzzle. */
-  page: 'int',
-} as const;
-
-export type SettingName = keyof typeof SETTING_KINDS;
-
 interface KindValues {
   bool: boolean;
   int: number;
   /** A whole number of times, never below 0. */
   count: number;
+  /** A position in a list, from 0 on. */
+  index: number;
   text: string;
 }
 
-export type SettingValue<N extends SettingName> = KindValues[(typeof SETTING_KINDS)[N]];
+type Kind = keyof KindValues;
+
+/** A setting's kind, and the value it counts as while it is missing. */
+function setting<K extends Kind>(kind: K, missing: KindValues[K]): { kind: K; missing: KindValues[K] } {
+  return { kind, missing };
+}
+
+/** Every setting the app keeps between runs: the kind of value it holds, and its value while missing. */
+export const SETTINGS = {
+  /** The user has passed the advertising consent step. */
+  isObtained: setting('bool', false),
+  /** JSON array of the wallpaper links in the order the last home list drew; '' while none loaded. */
+  dataList: setting('text', ''),
+  /** Openings of the detail screen's action sheet since the last reward. */
+  jumlahPenggunaan: setting('count', 0),
+  /** The player's points in the game; a new player starts with 50. */
+  point: setting('int', 50),
+  /** Index of the current game puzzle; a new player starts at the first. */
+  page: setting('index', 0),
+};
+
+export type SettingName = keyof typeof SETTINGS;
+
+export type SettingValue<N extends SettingName> = KindValues[(typeof SETTINGS)[N]['kind']];
 
 /**
  * The stored settings by name. A name that is not in the table, or a value of the wrong kind,
  * does not compile; a stored value of another kind (an old or corrupt entry) reads as missing,
- * and so does a count below 0 (else a stored -1000 would be a thousand free uses).
+ * and so does a count or an index below 0 (else a stored -1000 would be a thousand free uses, and
+ * a negative puzzle index would name a puzzle that can never exist).
  */
 export class StoredSettings {
   private constructor(private readonly store: PreferencesStore) {}
@@ -40,8 +50,8 @@ export class StoredSettings {
   }
 
   get<N extends SettingName>(name: N): SettingValue<N> | undefined {
-    const kind: keyof KindValues = SETTING_KINDS[name];
-    if (kind === 'count') {
+    const kind: Kind = SETTINGS[name].kind;
+    if (kind === 'count' || kind === 'index') {
       const count = this.store.getInt(name);
       return (count !== undefined && count >= 0 ? count : undefined) as SettingValue<N> | undefined;
     }
@@ -54,11 +64,22 @@ export class StoredSettings {
     return value as SettingValue<N> | undefined;
   }
 
+  /** The stored value, or the table's value for a missing one. */
+  read<N extends SettingName>(name: N): SettingValue<N> {
+    return this.get(name) ?? (SETTINGS[name].missing as SettingValue<N>);
+  }
+
+  /** Writes the table's value in place of a missing one; resolves as `set` does (true when nothing was missing). */
+  storeIfMissing(name: SettingName): Promise<boolean> {
+    if (this.get(name) !== undefined) return Promise.resolve(true);
+    return this.set(name, SETTINGS[name].missing as SettingValue<typeof name>);
+  }
+
   /** Reads see the new value at once; resolves with whether it reached the device, never rejects. */
   set<N extends SettingName>(name: N, value: SettingValue<N>): Promise<boolean> {
-    const kind: keyof KindValues = SETTING_KINDS[name];
+    const kind: Kind = SETTINGS[name].kind;
     if (kind === 'bool') return this.store.setBool(name, value as boolean);
-    if (kind === 'int' || kind === 'count') return this.store.setInt(name, value as number);
+    if (kind === 'int' || kind === 'count' || kind === 'index') return this.store.setInt(name, value as number);
     return this.store.setString(name, value as string);
   }
 }

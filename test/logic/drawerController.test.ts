@@ -1,4 +1,5 @@
-import { DrawerController, SHARE_FAILED_MESSAGE } from '../../src/Controllers/DrawerController';
+import { DrawerController } from '../../src/Controllers/DrawerController';
+import { SHARE_FAILED_MESSAGE } from '../../src/Utils/texts';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';

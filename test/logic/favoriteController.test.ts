@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { FavoriteController } from '../../src/Controllers/FavoriteController';
 import { DatabaseInUseError } from '../../src/Services/ports/SqlDatabase';
-import { DbFavorite, FAVORITES_IN_USE } from '../../src/Utils/DbFavorite';
+import { DbFavorite } from '../../src/Utils/DbFavorite';
+import { FAVORITES_IN_USE } from '../../src/Utils/texts';
 import { BetterSqliteFactory } from '../fakes/BetterSqliteDatabase';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
 import { assemble, MyApp, start, type AppParts } from '../../src/main';
-import { backAllowedOn } from '../../src/Pages/screens';
+import { backAllowedOn } from '../../src/screens';
 import { FAILURE_MARKER } from '../../src/Utils/failureMarker';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';

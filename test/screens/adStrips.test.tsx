@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { BannerArea } from '../../src/Pages/components/BannerArea';
-import { screens } from '../../src/Pages/screens';
+import { screens } from '../../src/screens';
 import type { BannerAd } from '../../src/Services/ports/Ads';
 import { ServicesProvider } from '../../src/Services/ServicesContext';
 import type { ScreenProps } from '../../src/Toolkit/ScreenHost';

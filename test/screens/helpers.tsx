@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { backAllowedOn, screens } from '../../src/Pages/screens';
+import { backAllowedOn, screens } from '../../src/screens';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import type { HttpReply } from '../../src/Services/ports/Http';
 import type { ScreenName } from '../../src/Services/ports/Navigator';

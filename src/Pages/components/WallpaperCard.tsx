@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Random } from '../../Services/ports/Random';
+import { FadeSlideIn } from '../../Toolkit/FadeSlideIn';
+import { fontFamily } from '../../Toolkit/fonts';
+import { LoadingAnimation } from '../../Toolkit/LoadingAnimation';
+import { usePictureCheck } from '../../Toolkit/pictureCheck';
+import { addressOfEntry, markFailed } from '../../Utils/failureMarker';
+import { entryPicture, Utils } from '../../Utils/Utils';
+import { LetterBadge } from './LetterBadge';
+
+const PICTURE_HEIGHT = 300;
+
+/** What a list of wallpaper cards reads from its controller: the home list and a category's wallpapers. */
+export interface WallpaperCards {
+  listLink: string[];
+  listAlfabet: readonly string[];
+  random: Random;
+  openDetail(index: number): void;
+}
+
+interface Props {
+  index: number;
+  controller: WallpaperCards;
+  rebuild: unknown;
+  /** The card's box: the home list's stand apart with round corners, a category's span the width. */
+  style: StyleProp<ViewStyle>;
+  /** How far the card's parts slide in from the side. */
+  entranceDistance?: number;
+}
+
+/**
+ * One wallpaper of a list: a letter badge and "From Google" over a line, the picture under it,
+ * each sliding in from its side; a tap opens the wallpaper.
+ */
+export const WallpaperCard = memo(function WallpaperCard({
+  index,
+  controller,
+  rebuild,
+  style,
+  entranceDistance,
+}: Props) {
+  return (
+    <Pressable
+      onPress={() => controller.openDetail(index)}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={`Wallpaper ${index + 1}`}
+    >
+      <FadeSlideIn from="left" distance={entranceDistance} style={styles.header} entry={index}>
+        <LetterBadge letters={controller.listAlfabet} random={controller.random} entry={index} rebuild={rebuild} />
+        <View style={styles.gap} />
+        <MaterialIcons name="image-search" size={24} color="#000000" />
+        <Text style={styles.caption}>From Google</Text>
+      </FadeSlideIn>
+      <FadeSlideIn from="right" distance={entranceDistance} entry={index}>
+        <View style={styles.divider} />
+      </FadeSlideIn>
+      <FadeSlideIn from="left" distance={entranceDistance} entry={index}>
+        <CardPicture index={index} controller={controller} rebuild={rebuild} />
+      </FadeSlideIn>
+    </Pressable>
+  );
+});
+
+/** The picture of entry `index` as it stands now, through the image cache. */
+export function getImages(controller: WallpaperCards, index: number) {
+  return entryPicture(controller.listLink[index] ?? '', PICTURE_HEIGHT);
+}
+
+/** Marks entry `index` as failed and gives the tall fallback tile. */
+export function errorImageChangeListData(controller: WallpaperCards, index: number) {
+  markFailed(controller.listLink, index);
+  return Utils.getImagesError(false);
+}
+
+function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'controller' | 'rebuild'>) {
+  const entry = controller.listLink[index] ?? '';
+  const check = usePictureCheck(addressOfEntry(entry), rebuild, () => errorImageChangeListData(controller, index));
+  if (check === 'checking') return <LoadingAnimation height={PICTURE_HEIGHT} style={styles.pictureBox} />;
+  if (check === 'ok') return getImages(controller, index);
+  return Utils.getImagesError(false);
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  gap: { width: 10 },
+  caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 4 },
+  divider: { height: 1, backgroundColor: '#000000' },
+  pictureBox: { width: '100%' },
+});
