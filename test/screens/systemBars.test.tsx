@@ -65,9 +65,9 @@ describe('under the system bars (status 24, navigation 48)', () => {
 
     const { outer, padding } = frame();
     expect(padding).toEqual([top, 48]);
-    const headers = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'header',
-    );
+    const headers = screen
+      .UNSAFE_queryAllByProps({ accessibilityRole: 'header' })
+      .filter((node) => typeof node.type === 'string');
     expect(headers.map((header) => style(header).paddingTop)).toEqual(titleBars);
     const inside = bottomParts.map((part) => {
       const element =
