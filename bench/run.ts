@@ -8,6 +8,7 @@ import { benchCatalogueInBrowser } from './catalogueBrowser.bench';
 import { benchCategories } from './categories.bench';
 import { benchColdStart } from './coldStart.bench';
 import { benchDetailBytes } from './detail.bench';
+import { benchDetailVisit } from './detailVisit.bench';
 import { benchFeedProxy } from './feedProxy.bench';
 import { benchFling } from './fling.bench';
 import { benchGameIdle } from './gameIdle.bench';
@@ -28,6 +29,7 @@ async function main() {
   try {
     report(await benchPictureBytes(browser));
     report(await benchDetailBytes(browser));
+    report(await benchDetailVisit(browser));
     report(await benchCatalogueInBrowser(browser));
     report(await benchColdStart(browser));
     report(await benchGameIdle(browser));
