@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { startDemo, type DemoServer, type FeedFault } from './support/demoServer';
 
 jest.setTimeout(90_000);
 
@@ -128,7 +128,7 @@ describe('pictures', () => {
 });
 
 describe('a failing feed', () => {
-  it.each([
+  it.each<[string, FeedFault]>([
     ['an error status', { kind: 'status', status: 500 }],
     ['an HTML page', { kind: 'html' }],
     ['a lower-case status', { kind: 'body', body: '{"status":"success","data":[]}', contentType: 'application/json' }],
