@@ -142,7 +142,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['src/Pages/**/*.{ts,tsx}', 'src/Game/HomePageGame.tsx'],
+    files: ['src/Pages/**/*.{ts,tsx}', 'src/Game/HomePageGame.tsx', 'src/Game/components/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

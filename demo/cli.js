@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 'use strict';
 // node demo/cli.js [options]: the demo server alone. The server itself needs only Node; the
 // picture drawing needs the project's packages, so --help works on a fresh clone before the
@@ -25,8 +26,15 @@ const USAGE = `usage: node demo/cli.js [options]
 // a relative folder given to "npm run demo -- --catalogue DIR" means the caller's folder.
 const callerDir = () => process.env.INIT_CWD || process.cwd();
 
+/**
+ * @param {string[]} argv
+ * @param {string} [cwd]
+ * @returns {import('./server').DemoServerOptions & { help?: boolean }}
+ */
 function parseArgs(argv, cwd = callerDir()) {
+  /** @type {import('./server').DemoServerOptions & { help?: boolean }} */
   const opts = {};
+  /** @type {Record<string, 'port' | 'catalogueDir' | 'webDir' | 'throttle' | 'drainTimeoutMs' | 'allowedHosts'>} */
   const valued = {
     '--port': 'port',
     '--catalogue': 'catalogueDir',
@@ -66,7 +74,8 @@ function parseArgs(argv, cwd = callerDir()) {
 function loadPictures() {
   try {
     return require('./generatePictures');
-  } catch (err) {
+  } catch (caught) {
+    const err = /** @type {NodeJS.ErrnoException} */ (caught);
     const missing = err && err.code === 'MODULE_NOT_FOUND' && /Cannot find module '([^']+)'/.exec(err.message);
     if (!missing || /^[./]/.test(missing[1])) throw err;
     console.error(
@@ -82,7 +91,7 @@ async function main() {
   try {
     opts = parseArgs(process.argv.slice(2));
   } catch (err) {
-    console.error(`${err.message}\n${USAGE}`);
+    console.error(`${/** @type {Error} */ (err).message}\n${USAGE}`);
     process.exit(2);
   }
   if (opts.help) {

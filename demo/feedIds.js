@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 // The demo serves the feed the app's development settings point at.
 const ids = require('../src/demoFeed.json');

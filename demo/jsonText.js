@@ -1,8 +1,13 @@
+// @ts-check
 'use strict';
 // JSON.stringify for values parsed from JSON, at any depth. A sheet file may hold a value nested
 // deeper than the call stack allows JSON.stringify to go; that value gets the same text from a
 // loop with its own stack instead of a RangeError.
 
+/**
+ * @param {unknown} value
+ * @returns {string}
+ */
 function jsonText(value) {
   try {
     return JSON.stringify(value);
@@ -14,9 +19,16 @@ function jsonText(value) {
 
 // Only what JSON.parse gives is expected: null, truth values, finite numbers, texts, lists and
 // plain objects (keys in Object.keys order, as JSON.stringify takes them).
+/**
+ * @param {unknown} root
+ * @returns {string}
+ */
 function deepJsonText(root) {
+  /** @type {string[]} */
   const out = [];
+  /** @type {{ value: any; keys: string[] | null; next: number }[]} */
   const stack = [];
+  /** @param {unknown} value */
   const open = (value) => {
     if (value === null || typeof value !== 'object') out.push(JSON.stringify(value) ?? 'null');
     else if (Array.isArray(value)) {

@@ -2,39 +2,25 @@ import { writeFileSync } from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { waitForValue } from './support/browser';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(180_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 const BLOCKING = new Set(['serious', 'critical']);
 
-let browser: Browser;
-let server: DemoServer;
-const opened: AppPage[] = [];
+const session = browserSession();
+const server = demoServer();
 
 /** Every screen's axe findings, in the order scanned. */
 const findings = new Map<string, Result[]>();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+afterAll(() => {
   // A11Y_REPORT=<file> writes the findings of every screen, as docs/accessibility.md lists them.
   if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, report());
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
 });
 
 function report(): string {
@@ -123,8 +109,7 @@ const setUses = (page: Page, times: number) =>
 
 describe('every screen, as axe reads it', () => {
   it('has no serious or critical finding, with no ad filling', async () => {
-    const app = await openApp(browser, `${server.url}/`);
-    opened.push(app);
+    const app = await session.open(`${server.url}/`);
     const { page } = app;
     const blocking: string[] = [];
 
@@ -187,8 +172,7 @@ describe('every screen, as axe reads it', () => {
   });
 
   it('has none with the simulated ads filling: the banners, the full-screen ads and the native box', async () => {
-    const app = await openApp(browser, `${server.url}/`, undefined, { ads: 'fill' });
-    opened.push(app);
+    const app = await session.open(`${server.url}/`, undefined, { ads: 'fill' });
     const { page } = app;
     const blocking: string[] = [];
     const banner = page.getByTestId('banner-strip').getByLabel('Simulated banner ad');
@@ -240,8 +224,7 @@ describe('every screen, as axe reads it', () => {
 
 describe('what the colours show', () => {
   it('is in the accessible state too: the favourite heart, the selected slot and the used tiles', async () => {
-    const app = await openApp(browser, `${server.url}/`);
-    opened.push(app);
+    const app = await session.open(`${server.url}/`);
     const { page } = app;
     await page.getByText(OUTSIDE).click();
     await page.getByText('Image From Google').first().waitFor();

@@ -1,39 +1,21 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { expectMessage, waitForValue } from './support/browser';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 const NAVY = 'rgb(11, 26, 58)';
 
-let browser: Browser;
-let server: DemoServer;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+const session = browserSession();
+const server = demoServer();
 
 type Fill = 'fill' | 'none' | 'fail' | 'showfail';
 
 /** The app past the consent screen and started afresh on the home list, with that ads setting. */
 async function openHome(fill: Fill | null): Promise<Page> {
-  const app = await openApp(browser, `${server.url}/${fill ? `?ads=${fill}` : ''}`, undefined, { ads: null });
-  opened.push(app);
+  const app = await session.open(`${server.url}/${fill ? `?ads=${fill}` : ''}`, undefined, { ads: null });
   const { page } = app;
   await page.getByText(OUTSIDE).click();
   await page.getByText('Image From Google').first().waitFor();

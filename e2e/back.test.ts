@@ -1,48 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchChromium, openApp, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 
-let browser: Browser;
-let server: DemoServer;
-let dir: string;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'karvel-back-'));
-  writeFileSync(
-    path.join(dir, 'karvel.json'),
-    JSON.stringify([{ kategori: 'Stadium', link: '/pictures/stadium-01.jpg' }]),
-  );
-  writeFileSync(path.join(dir, 'tebakpemainkarvelnorvalia.json'), '[]');
-  [browser, server] = await Promise.all([launchChromium(), startDemo({ catalogueDir: dir })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+const session = browserSession();
+const server = demoServer(() => catalogueFolder([{ kategori: 'Stadium', link: '/pictures/stadium-01.jpg' }]));
 
 /** The app opened from a blank tab, past the consent screen, and reloaded on the home list. */
 async function openHome(): Promise<Page> {
-  const app = await openApp(browser, 'about:blank');
-  opened.push(app);
+  const app = await session.open('about:blank');
   await app.page.goto(`${server.url}/`);
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByText('Image From Google').first().waitFor();

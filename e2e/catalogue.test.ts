@@ -1,57 +1,31 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { waitForValue } from './support/browser';
+import type { FeedFault } from './support/demoServer';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 
-let browser: Browser;
-let server: DemoServer;
-let catalogueDir: string;
-const opened: AppPage[] = [];
+const session = browserSession();
+// A small catalogue, so that every tile is on screen at once: two pictures and the two broken links.
+const server = demoServer(() =>
+  catalogueFolder([
+    { kategori: 'Stadium', link: '/pictures/stadium-01.jpg' },
+    { kategori: 'Players', link: '/pictures/broken/missing.jpg' },
+    { kategori: 'Jersey', link: '/pictures/jersey-01.jpg' },
+    { kategori: 'Badge', link: '/pictures/broken/500.jpg' },
+    { kategori: 'Badge', judul: 'a row whose link cell was left empty' },
+  ]),
+);
 
-beforeAll(async () => {
-  // A small catalogue, so that every tile is on screen at once: two pictures and the two broken links.
-  catalogueDir = mkdtempSync(path.join(os.tmpdir(), 'karvel-catalogue-'));
-  writeFileSync(
-    path.join(catalogueDir, 'karvel.json'),
-    JSON.stringify([
-      { kategori: 'Stadium', link: '/pictures/stadium-01.jpg' },
-      { kategori: 'Players', link: '/pictures/broken/missing.jpg' },
-      { kategori: 'Jersey', link: '/pictures/jersey-01.jpg' },
-      { kategori: 'Badge', link: '/pictures/broken/500.jpg' },
-      { kategori: 'Badge', judul: 'a row whose link cell was left empty' },
-    ]),
-  );
-  writeFileSync(path.join(catalogueDir, 'tebakpemainkarvelnorvalia.json'), '[]');
-  [browser, server] = await Promise.all([launchChromium(), startDemo({ catalogueDir })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(catalogueDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  server.setFeedFault(null);
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+afterEach(() => server.setFeedFault(null));
 
 /** Opens the app past the consent screen, on the home list. */
 async function openHome(): Promise<Page> {
   // Tall enough for all five cards of the small catalogue.
-  const app = await openApp(browser, `${server.url}/`, { width: 400, height: 2200 });
-  opened.push(app);
+  const app = await session.open(`${server.url}/`, { width: 400, height: 2200 });
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByText('Image From Google').first().waitFor();
   await app.page.reload();
@@ -128,7 +102,7 @@ describe('pictures', () => {
 });
 
 describe('a failing feed', () => {
-  it.each([
+  it.each<[string, FeedFault]>([
     ['an error status', { kind: 'status', status: 500 }],
     ['an HTML page', { kind: 'html' }],
     ['a lower-case status', { kind: 'body', body: '{"status":"success","data":[]}', contentType: 'application/json' }],

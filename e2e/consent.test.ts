@@ -1,36 +1,15 @@
-import type { Browser } from 'playwright-core';
-
-import { expectMessage, launchChromium, openApp, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { expectMessage, type AppPage } from './support/browser';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 
-let browser: Browser;
-let server: DemoServer;
-const opened: AppPage[] = [];
+const session = browserSession();
+const server = demoServer();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
-
-async function open(): Promise<AppPage> {
-  const app = await openApp(browser, `${server.url}/`);
-  opened.push(app);
-  return app;
+function open(): Promise<AppPage> {
+  return session.open(`${server.url}/`);
 }
 
 describe('first start', () => {

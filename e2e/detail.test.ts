@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 
-import type { Browser, Locator, Page } from 'playwright-core';
-
-import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { expectMessage, waitForValue } from './support/browser';
+import type { DemoServer } from './support/demoServer';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
 
@@ -13,49 +10,23 @@ const OUTSIDE = 'If you are not in the European Economic Area, return to the hom
 const SHEET_BUTTONS = ['Home Wallpaper', 'Lock Screen Wallpaper', 'Lock & Home Screen Wallpaper', 'Donwload', 'Share'];
 const MAINTENANCE = 'The share button is currently under maintenance.';
 
-let browser: Browser;
-const folders: string[] = [];
-const servers: Record<'good' | 'page' | 'broken', DemoServer> = {} as never;
-const opened: AppPage[] = [];
-
+const session = browserSession();
 /** A demo server whose catalogue is the one row given, so its home list has a single card. */
-async function serveOne(link: string): Promise<DemoServer> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'karvel-detail-'));
-  folders.push(dir);
-  writeFileSync(path.join(dir, 'karvel.json'), JSON.stringify([{ kategori: 'Stadium', link }]));
-  writeFileSync(path.join(dir, 'tebakpemainkarvelnorvalia.json'), '[]');
-  return startDemo({ catalogueDir: dir });
-}
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  servers.good = await serveOne('/pictures/stadium-01.jpg');
+const serveOne = (link: string): DemoServer => demoServer(() => catalogueFolder([{ kategori: 'Stadium', link }]));
+const servers = {
+  good: serveOne('/pictures/stadium-01.jpg'),
   // A path of the web app itself, without an extension: status 200 with the app's HTML page, as a
   // spreadsheet row pointing at a sign-in page would answer.
-  servers.page = await serveOne('/wallpaper-of-the-week');
-  servers.broken = await serveOne('/pictures/broken/missing.jpg');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all(Object.values(servers).map((server) => server?.close()));
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+  page: serveOne('/wallpaper-of-the-week'),
+  broken: serveOne('/pictures/broken/missing.jpg'),
+};
 
 /**
  * The app past the consent screen, on the home list of that server. By default no ad ever fills
  * (as on a phone without network), for the tests of the screen's own steps.
  */
 async function openHome(server: DemoServer, initScript?: string, ads = 'none'): Promise<Page> {
-  const app = await openApp(browser, 'about:blank');
-  opened.push(app);
+  const app = await session.open('about:blank');
   if (initScript) await app.context.addInitScript(initScript);
   await app.page.goto(`${server.url}/?ads=${ads}`);
   await app.page.getByText(OUTSIDE).click();

@@ -1,11 +1,9 @@
-import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, openApp, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import type { AppPage } from './support/browser';
+import { startDemo } from './support/demoServer';
 import { fling, writeDistinctCatalogue } from './support/fling';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(240_000);
 
@@ -14,29 +12,20 @@ const ROWS = 2000;
 // Slow enough that nearly every card flung past is still downloading its picture.
 const SLOW_PICTURES_BYTES_PER_SECOND = 20_000;
 
-let browser: Browser;
-let server: DemoServer;
-let app: AppPage;
-let catalogue: string;
-
-beforeAll(async () => {
-  browser = await launchChromium();
+const session = browserSession();
+const server = demoServer(async () => {
   const probe = await startDemo();
   const picture = path.join(probe.picturesDir, 'stadium-01.jpg');
   await probe.close();
-  catalogue = writeDistinctCatalogue(ROWS, picture);
-  server = await startDemo({ catalogueDir: catalogue });
-  app = await openApp(browser, `${server.url}/`);
+  return writeDistinctCatalogue(ROWS, picture);
+});
+let app: AppPage;
+
+beforeAll(async () => {
+  app = await session.open(`${server.url}/`, undefined, { forFile: true });
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByText('Image From Google').first().waitFor();
   server.setThrottle(SLOW_PICTURES_BYTES_PER_SECOND);
-});
-
-afterAll(async () => {
-  await app?.context.close();
-  await browser?.close();
-  await server?.close();
-  if (catalogue) rmSync(catalogue, { recursive: true, force: true });
 });
 
 /** The labels of the cards now in view. */

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { expectMessage, launchChromium, openApp, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { expectMessage } from './support/browser';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
 
@@ -17,25 +17,8 @@ const CLUES = [
 // Tarvo Melk with T, A, R, V shown: the letters to fill, leftmost first.
 const FIRST_PUZZLE_LETTERS = ['O', 'M', 'E', 'L', 'K'];
 
-let browser: Browser;
-let server: DemoServer;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+const session = browserSession();
+const server = demoServer();
 
 /** Opens the game from the drawer of the home list, as a user does. */
 async function openGame(page: Page): Promise<void> {
@@ -63,8 +46,7 @@ async function accept(page: Page, help: string, title: string): Promise<void> {
 describe('the game', () => {
   it('plays a puzzle to the end, buys a letter and a removal, skips, keeps its place across a reload and leads back', async () => {
     // No ad fills (`ads=none`, which a reload keeps): the skip must then be granted without one.
-    const app = await openApp(browser, `${server.url}/?ads=none`);
-    opened.push(app);
+    const app = await session.open(`${server.url}/?ads=none`);
     const { page } = app;
     await page.getByText(OUTSIDE).click();
     await openGame(page);
@@ -114,8 +96,7 @@ describe('the game', () => {
   });
 
   it('costs the player no puzzle while the sheet is broken: once it is mended the game shows their puzzle', async () => {
-    const app = await openApp(browser, `${server.url}/?ads=none`);
-    opened.push(app);
+    const app = await session.open(`${server.url}/?ads=none`);
     const { page } = app;
     await page.getByText(OUTSIDE).click();
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
@@ -142,8 +123,7 @@ describe('the game', () => {
   });
 
   it('keeps every tile clear of the points line and the back button on a 360 x 640 screen', async () => {
-    const app = await openApp(browser, `${server.url}/?ads=none`, { width: 360, height: 640 });
-    opened.push(app);
+    const app = await session.open(`${server.url}/?ads=none`, { width: 360, height: 640 });
     const { page } = app;
     await page.getByText(OUTSIDE).click();
     await openGame(page);

@@ -1,32 +1,14 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, openApp, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
 import { idleGameScreen, mainThreadBusy } from './support/gameScreen';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
 
-let browser: Browser;
-let server: DemoServer;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(async () => {
-  expect(app?.errors).toEqual([]);
-  await app?.context.close();
-});
+const session = browserSession();
+const server = demoServer();
 
 describe('the points line of an idle game screen', () => {
   it("sweeps its highlight across the line while the page's script rests", async () => {
-    app = await openApp(browser, `${server.url}/`, { width: 360, height: 640 });
+    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
     const { page } = app;
     await idleGameScreen(page);
 

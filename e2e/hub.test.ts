@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { expectMessage, waitForValue, type AppPage } from './support/browser';
+import type { DemoServer } from './support/demoServer';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
 
@@ -14,45 +11,21 @@ const STORE = 'https://play.google.com/store/apps/details?id=com.karvelnorvalia.
 const CLOSED = 'The app has closed. You can close this tab.';
 const FAVOURITES_TITLE = 'Favorite Wallpaper Karvel Norvalia';
 
-let browser: Browser;
-let server: DemoServer;
-let small: DemoServer;
-let smallDir: string;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  // Three good pictures, so that every card of the home list is on screen at once.
-  smallDir = mkdtempSync(path.join(os.tmpdir(), 'karvel-hub-'));
-  writeFileSync(
-    path.join(smallDir, 'karvel.json'),
-    JSON.stringify(
-      ['stadium-01', 'badge-02', 'jersey-03'].map((name) => ({ kategori: 'Stadium', link: `/pictures/${name}.jpg` })),
-    ),
-  );
-  writeFileSync(path.join(smallDir, 'tebakpemainkarvelnorvalia.json'), '[]');
-  [browser, server, small] = await Promise.all([launchChromium(), startDemo(), startDemo({ catalogueDir: smallDir })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([server?.close(), small?.close()]);
-  rmSync(smallDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+const session = browserSession();
+const server = demoServer();
+// Three good pictures, so that every card of the home list is on screen at once.
+const small = demoServer(() =>
+  catalogueFolder(
+    ['stadium-01', 'badge-02', 'jersey-03'].map((name) => ({ kategori: 'Stadium', link: `/pictures/${name}.jpg` })),
+  ),
+);
 
 /** The app past the consent screen, on the home list; nothing leaves this machine. */
 async function openHome(
   on: DemoServer = server,
   options: { height?: number; initScript?: string } = {},
 ): Promise<AppPage> {
-  const app = await openApp(browser, 'about:blank', { width: 400, height: options.height ?? 800 });
-  opened.push(app);
+  const app = await session.open('about:blank', { width: 400, height: options.height ?? 800 });
   await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
   );

@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { expectMessage, waitForValue } from './support/browser';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(180_000);
 
@@ -13,45 +13,17 @@ const OUTSIDE = 'If you are not in the European Economic Area, return to the hom
 // A 50-character name (two spaces) at level 3: 42 letters to fill and 5 extra, 47 tiles.
 const LONG_NAME = 'Aleksandrovich Bartholomeuszewski Maximilianovitch';
 
-let browser: Browser;
-let server: DemoServer;
-let longNameServer: DemoServer;
-let longNameDir: string;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  longNameDir = mkdtempSync(path.join(os.tmpdir(), 'karvel-layout-'));
-  const catalogue = path.resolve(__dirname, '../demo/catalogue');
-  writeFileSync(path.join(longNameDir, 'karvel.json'), readFileSync(path.join(catalogue, 'karvel.json')));
-  writeFileSync(
-    path.join(longNameDir, 'tebakpemainkarvelnorvalia.json'),
-    JSON.stringify([
-      { name: LONG_NAME, gambar: '/pictures/players/tarvo-melk.jpg', deskripsi: 'A name of fifty', level: 3 },
-    ]),
-  );
-  [browser, server, longNameServer] = await Promise.all([
-    launchChromium(),
-    startDemo(),
-    startDemo({ catalogueDir: longNameDir }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([server?.close(), longNameServer?.close()]);
-  rmSync(longNameDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+const session = browserSession();
+const server = demoServer();
+// The demo's wallpapers, and one puzzle whose name is fifty characters long.
+const longNameServer = demoServer(() =>
+  catalogueFolder(JSON.parse(readFileSync(path.resolve(__dirname, '../demo/catalogue/karvel.json'), 'utf8')), [
+    { name: LONG_NAME, gambar: '/pictures/players/tarvo-melk.jpg', deskripsi: 'A name of fifty', level: 3 },
+  ]),
+);
 
 async function open(address: string, size: { width: number; height: number }): Promise<Page> {
-  const app = await openApp(browser, address, size, { ads: null });
-  opened.push(app);
+  const app = await session.open(address, size, { ads: null });
   return app.page;
 }
 

@@ -1,28 +1,18 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { waitForValue, type AppPage } from './support/browser';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 
-let browser: Browser;
-let server: DemoServer;
+const session = browserSession();
+const server = demoServer();
 let app: AppPage;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-  app = await openApp(browser, `${server.url}/`);
+  app = await session.open(`${server.url}/`, undefined, { forFile: true });
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByText('Image From Google').first().waitFor();
-});
-
-afterAll(async () => {
-  expect(app?.errors).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
-  await server?.close();
 });
 
 /** The opacity of each card's header row now, by the card's label. */

@@ -1,30 +1,16 @@
-import type { Browser } from 'playwright-core';
-
-import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { expectMessage, waitForValue } from './support/browser';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 const MAINTENANCE = 'The share button is currently under maintenance.';
 
-let browser: Browser;
-let server: DemoServer;
-let app: AppPage;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  expect(app?.errors).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
-  await server?.close();
-});
+const session = browserSession();
+const server = demoServer();
 
 it('shows a message that comes while the action sheet is open above the sheet', async () => {
-  app = await openApp(browser, `${server.url}/`);
+  const app = await session.open(`${server.url}/`);
   const { page } = app;
   await page.getByText(OUTSIDE).click();
   await page.getByText('Image From Google').first().waitFor();

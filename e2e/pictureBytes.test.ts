@@ -1,12 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import jpeg from 'jpeg-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, openApp, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
 
@@ -26,32 +24,14 @@ function noisyPicture(side: number, seed: number): Buffer {
 // A small picture arrives whole in the check's first piece; a large one takes many.
 const PICTURES = { small: noisyPicture(60, 1), large: noisyPicture(700, 2) };
 
-let browser: Browser;
-let server: DemoServer;
-let catalogue: string;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  catalogue = mkdtempSync(path.join(os.tmpdir(), 'karvel-picture-bytes-'));
+const session = browserSession();
+const server = demoServer(() => {
+  const rows = Object.keys(PICTURES).map((name) => ({ kategori: 'Bytes', link: `/pictures/${name}.jpg` }));
+  const catalogue = catalogueFolder(rows);
   mkdirSync(path.join(catalogue, 'pictures'));
   for (const [name, bytes] of Object.entries(PICTURES))
     writeFileSync(path.join(catalogue, 'pictures', `${name}.jpg`), bytes);
-  const rows = Object.keys(PICTURES).map((name) => ({ kategori: 'Bytes', link: `/pictures/${name}.jpg` }));
-  writeFileSync(path.join(catalogue, 'karvel.json'), JSON.stringify(rows));
-  writeFileSync(path.join(catalogue, 'tebakpemainkarvelnorvalia.json'), '[]');
-  [browser, server] = await Promise.all([launchChromium(), startDemo({ catalogueDir: catalogue })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(catalogue, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  expect(app?.errors).toEqual([]);
-  await app?.context.close();
-  app = undefined;
+  return catalogue;
 });
 
 async function picturesShown(page: Page, names: string[]) {
@@ -76,7 +56,7 @@ describe('each picture shown crosses the link once', () => {
     server.setThrottle(throttle);
     try {
       // A fresh profile: nothing of the pictures in the browser's cache.
-      app = await openApp(browser, `${server.url}/`);
+      const app = await session.open(`${server.url}/`);
       const { page } = app;
       await page.getByText(OUTSIDE).click();
       await picturesShown(page, Object.keys(PICTURES));

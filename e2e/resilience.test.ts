@@ -1,36 +1,17 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { waitForValue } from './support/browser';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 
-let browser: Browser;
-let server: DemoServer;
-const opened: AppPage[] = [];
+const session = browserSession();
+const server = demoServer();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(async () => {
-  server.setFeedFault(null);
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+afterEach(() => server.setFeedFault(null));
 
 it('opens the grid on its own feed while the home list still waits for a feed that hangs', async () => {
-  const app = await openApp(browser, `${server.url}/`);
-  opened.push(app);
+  const app = await session.open(`${server.url}/`);
   const { page } = app;
   await page.getByText(OUTSIDE).click();
   await page.getByText('Image From Google').first().waitFor();
@@ -50,7 +31,7 @@ it('opens the grid on its own feed while the home list still waits for a feed th
 });
 
 it('starts where the browser refuses the page its storage, and keeps its settings for the visit', async () => {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await session.browser.newContext({ viewport: { width: 400, height: 800 } });
   // As a browser that blocks site data (or a sandboxed frame): reading the storage throws.
   await context.addInitScript(() => {
     Object.defineProperty(window, 'localStorage', {

@@ -1,7 +1,6 @@
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
-import { launchChromium, openApp, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
 
@@ -9,28 +8,12 @@ const OUTSIDE = 'If you are not in the European Economic Area, return to the hom
 const FIRST_FACES = ['PatuaOne_400Regular', 'Caveat_700Bold'];
 const LATER_FACES = ['Cairo_700Bold', 'Lato_700Bold_Italic', 'Economica_700Bold', 'Tapestry_400Regular'];
 
-let browser: Browser;
-let server: DemoServer;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(async () => {
-  expect(app?.errors).toEqual([]);
-  await app?.context.close();
-  app = undefined;
-});
+const session = browserSession();
+const server = demoServer();
 
 describe('a first visit', () => {
   it('gets the script compressed', async () => {
-    app = await openApp(browser, `${server.url}/`);
+    const app = await session.open(`${server.url}/`);
     const scripts: { url: string; encoding?: string }[] = [];
     app.page.on('response', (response) => {
       if (response.request().resourceType() === 'script')
@@ -43,7 +26,7 @@ describe('a first visit', () => {
   });
 
   it("asks for the sheet's and the game's fonts only once the list screens' fonts have arrived, and has them all", async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await session.browser.newContext({ viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
     const asked: { face: string; at: number }[] = [];
     const arrived: { face: string; at: number }[] = [];
@@ -56,8 +39,8 @@ describe('a first visit', () => {
       const face = faceOf(request);
       if (face) arrived.push({ face, at: performance.now() });
     });
-    app = { context, page, errors: [] };
-    page.on('pageerror', (error) => app?.errors.push(error.message));
+    const app = session.track({ context, page, errors: [] });
+    page.on('pageerror', (error) => app.errors.push(error.message));
     await page.goto(`${server.url}/?ads=none`);
     await page.getByText(OUTSIDE).waitFor();
     const allArrived = () => [...FIRST_FACES, ...LATER_FACES].every((face) => arrived.some((a) => a.face === face));

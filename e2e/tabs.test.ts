@@ -1,44 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { expectMessage, launchChromium, openApp, waitForValue, type AppPage } from './support/browser';
-import { startDemo, type DemoServer } from './support/demoServer';
+import { expectMessage, waitForValue } from './support/browser';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 const IN_USE = 'Favorite sedang dibuka di tab lain, tutup tab itu dulu';
 
-let browser: Browser;
-let server: DemoServer;
-let dir: string;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'karvel-tabs-'));
-  writeFileSync(
-    path.join(dir, 'karvel.json'),
-    JSON.stringify([{ kategori: 'Stadium', link: '/pictures/stadium-01.jpg' }]),
-  );
-  writeFileSync(path.join(dir, 'tebakpemainkarvelnorvalia.json'), '[]');
-  [browser, server] = await Promise.all([launchChromium(), startDemo({ catalogueDir: dir })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  }
-});
+const session = browserSession();
+const server = demoServer(() => catalogueFolder([{ kategori: 'Stadium', link: '/pictures/stadium-01.jpg' }]));
 
 const card = (page: Page) => page.getByRole('button', { name: 'Wallpaper 1', exact: true });
 const heart = (page: Page) => page.getByRole('checkbox', { name: 'Favorite' });
@@ -56,8 +27,7 @@ const holdsLock = (page: Page): Promise<boolean> =>
 
 describe('two tabs of the app', () => {
   it('the second says the favourites are open elsewhere, and has them once the first tab is closed', async () => {
-    const app = await openApp(browser, 'about:blank');
-    opened.push(app);
+    const app = await session.open('about:blank');
     const first = app.page;
     await first.goto(`${server.url}/`);
     await first.getByText(OUTSIDE).click();

@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-n
 
 import { Cont } from '../../src/Game/Controller';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
-import { poolHeight } from '../../src/Game/HomePageGame';
+import { poolHeight } from '../../src/Game/components/layout';
 import type { HttpReply } from '../../src/Services/ports/Http';
 import { feedAddress } from '../../src/Utils/feedRequest';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';

@@ -1,1 +1,0 @@
-export function jsonText(value: unknown): string;
