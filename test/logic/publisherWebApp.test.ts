@@ -206,9 +206,10 @@ describe('the spreadsheet web app', () => {
       const manifest = JSON.parse(fs.readFileSync(path.join(build(dir), 'appsscript.json'), 'utf8'));
 
       expect(manifest.oauthScopes).toEqual(['https://www.googleapis.com/auth/spreadsheets.readonly']);
-      // Script properties and text output need no scope; any other service would need one of its own.
+      // Script properties, the script cache and text output need no scope; any other service would
+      // need one of its own.
       const services = new Set(CODE.match(/\b[A-Z][A-Za-z]*(?:App|Service)\b/g));
-      expect([...services].sort()).toEqual(['ContentService', 'PropertiesService', 'SpreadsheetApp']);
+      expect([...services].sort()).toEqual(['CacheService', 'ContentService', 'PropertiesService', 'SpreadsheetApp']);
       // No call that changes a spreadsheet (the text output's own setter and maker aside).
       expect(CODE).not.toMatch(/\.(?:set(?!MimeType)|insert|delete|clear|append|copy|create(?!TextOutput))[A-Z]\w*\(/);
     } finally {
