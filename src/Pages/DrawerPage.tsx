@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWER_TILES, DrawerController } from '../Controllers/DrawerController';
@@ -13,7 +13,6 @@ import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { Rx } from '../Toolkit/Rx';
 import { Utils } from '../Utils/Utils';
-import { DragSafePressable } from './components/DragMark';
 import { colors } from './theme';
 
 const TILE_HEIGHT = 100;
@@ -107,7 +106,7 @@ interface TileProps {
 
 function DisplayTile({ controller, link, label, rebuild }: TileProps) {
   return (
-    <DragSafePressable
+    <Pressable
       onPress={() => controller.openTile(label)}
       style={styles.tile}
       accessibilityRole="button"
@@ -117,7 +116,7 @@ function DisplayTile({ controller, link, label, rebuild }: TileProps) {
       <View style={styles.labelBox} pointerEvents="none">
         <Text style={styles.label}>{label}</Text>
       </View>
-    </DragSafePressable>
+    </Pressable>
   );
 }
 
@@ -137,10 +136,10 @@ interface EntryProps {
 function EntryRow({ icon, text, onPress }: EntryProps) {
   return (
     <FadeSlideIn from="bottom">
-      <DragSafePressable onPress={onPress} style={styles.entry} accessibilityRole="button">
+      <Pressable onPress={onPress} style={styles.entry} accessibilityRole="button">
         {icon && <MaterialIcons name={icon} size={18} color={ENTRY_COLOUR} style={styles.entryIcon} />}
         <Text style={styles.entryText}>{text}</Text>
-      </DragSafePressable>
+      </Pressable>
     </FadeSlideIn>
   );
 }

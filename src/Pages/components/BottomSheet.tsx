@@ -1,5 +1,5 @@
 import GorhomSheet, { BottomSheetView, useGestureEventsHandlersDefault } from '@gorhom/bottom-sheet';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { runOnJS } from 'react-native-reanimated';
@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PhoneColumn } from '../../Toolkit/PhoneColumn';
 import { ShortMessageLayer } from '../../Toolkit/ShortMessageHost';
+import { dropClickAfterDrag } from '../../Toolkit/dropClickAfterDrag';
 import { useScreenSize } from '../../Toolkit/screenSize';
-import { DragMark, DragMarkProvider, DragSafePressable } from './DragMark';
 
 interface Props {
   visible: boolean;
@@ -25,11 +25,7 @@ const CLOSE_SHARE = 0.25;
 // Pixels a second.
 const CLOSE_SPEED = 800;
 
-/** A button of a sheet: a drag that starts on it moves the sheet and never presses it. */
-export const SheetButton = DragSafePressable;
-
 interface SheetDrag {
-  mark: DragMark;
   height: number;
   onClose: () => void;
 }
@@ -37,7 +33,7 @@ interface SheetDrag {
 const SheetDragContext = createContext<SheetDrag | null>(null);
 
 /**
- * The sheet's own drag handlers, but a drag marks the pointer as dragging when it starts, and a drag
+ * The sheet's own drag handlers, but a drag that starts on a button never presses it, and a drag
  * down past a quarter of the sheet, or a quick flick, closes it (the library's own rule waits for half
  * of it); a shorter one springs back.
  */
@@ -45,7 +41,6 @@ const useSheetGestureHandlers: typeof useGestureEventsHandlersDefault = () => {
   const handlers = useGestureEventsHandlersDefault();
   const drag = useContext(SheetDragContext);
   return useMemo(() => {
-    const setMark = () => drag?.mark.set();
     const close = () => drag?.onClose();
     const closeAfter = (drag?.height ?? Infinity) * CLOSE_SHARE;
     const { handleOnStart, handleOnEnd } = handlers;
@@ -53,7 +48,7 @@ const useSheetGestureHandlers: typeof useGestureEventsHandlersDefault = () => {
       ...handlers,
       handleOnStart: (source, payload) => {
         'worklet';
-        runOnJS(setMark)();
+        runOnJS(dropClickAfterDrag)();
         handleOnStart(source, payload);
       },
       handleOnEnd: (source, payload) => {
@@ -76,8 +71,7 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
   const { bottom: bottomInset } = useSafeAreaInsets();
   const height = Math.round((windowHeight - bottomInset) * heightRatio) + bottomInset;
   const snapPoints = useMemo(() => [height], [height]);
-  const [dragMark] = useState(() => new DragMark());
-  const drag = useMemo(() => ({ mark: dragMark, height, onClose }), [dragMark, height, onClose]);
+  const drag = useMemo(() => ({ height, onClose }), [height, onClose]);
 
   return (
     <Modal
@@ -115,10 +109,9 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
                   <View
                     style={[styles.sheet, { height, paddingBottom: SHEET_PADDING + bottomInset }]}
                     testID="bottom-sheet"
-                    onStartShouldSetResponderCapture={dragMark.clearOnTouch}
                   >
                     <View style={styles.handle} accessibilityElementsHidden importantForAccessibility="no" />
-                    <DragMarkProvider mark={dragMark}>{children}</DragMarkProvider>
+                    {children}
                   </View>
                 </BottomSheetView>
               </GorhomSheet>

@@ -3,9 +3,9 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
+import { dropClickAfterDrag } from '../../Toolkit/dropClickAfterDrag';
 import { useScreenSize } from '../../Toolkit/screenSize';
 import { colors } from '../theme';
-import { DragMark, DragMarkProvider } from './DragMark';
 
 /** What stays of the screen beside the open drawer, as on Android: the scrim that closes it. */
 export const DRAWER_EDGE = 56;
@@ -34,7 +34,6 @@ export function Drawer({ renderDrawer, children }: Props) {
   const [open, setOpen] = useState(false);
   // True from the start of a drag or an opening until the drawer has slid shut again.
   const [shown, setShown] = useState(false);
-  const [dragMark] = useState(() => new DragMark());
 
   const openDrawer = useCallback(() => {
     setShown(true);
@@ -58,7 +57,7 @@ export function Drawer({ renderDrawer, children }: Props) {
         onOpen={openDrawer}
         onClose={closeDrawer}
         onGestureStart={() => {
-          dragMark.set();
+          dropClickAfterDrag();
           setShown(true);
         }}
         onTransitionEnd={(closing) => {
@@ -75,8 +74,8 @@ export function Drawer({ renderDrawer, children }: Props) {
         swipeEdgeWidth={DRAWER_SWIPE_EDGE}
         renderDrawerContent={() =>
           shown || open ? (
-            <View testID="drawer" style={styles.fill} onStartShouldSetResponderCapture={dragMark.clearOnTouch}>
-              <DragMarkProvider mark={dragMark}>{renderDrawer()}</DragMarkProvider>
+            <View testID="drawer" style={styles.fill}>
+              {renderDrawer()}
             </View>
           ) : null
         }
