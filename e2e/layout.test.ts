@@ -354,7 +354,8 @@ describe('the drawer', () => {
     const page = await open(`${server.url}/?ads=none`, { width: 360, height: 640 });
     await page.getByText(OUTSIDE).click();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const tile = page.getByTestId('drawer').getByRole('button', { name: 'Display 1', exact: true });
+    // The categories tile: its screen has a title of its own, unlike the grid that "Display 1" opens.
+    const tile = page.getByTestId('drawer').getByRole('button', { name: 'Kategori', exact: true });
     await tile.getByRole('img').first().waitFor();
     const box = (await tile.boundingBox())!;
     const start = { x: box.x + box.width - 40, y: box.y + box.height / 2 };
@@ -364,8 +365,9 @@ describe('the drawer', () => {
     await page.mouse.up();
 
     await page.getByTestId('drawer').waitFor({ state: 'detached', timeout: 5_000 });
-    // The swipe pressed nothing: the home list is still there.
+    // The swipe pressed nothing: the home list is still there, not the categories.
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    await expect(page.getByText('Kategori', { exact: true }).count()).resolves.toBe(0);
   });
 });
 
