@@ -99,6 +99,10 @@ export function BottomSheet({ visible, onClose, heightRatio = 0.6, label, childr
                 snapPoints={snapPoints}
                 enableDynamicSizing={false}
                 enablePanDownToClose
+                // Not one "adjustable" element: its heading and each of its buttons are read and pressed on their own.
+                accessible={null}
+                accessibilityRole={null}
+                accessibilityLabel={null}
                 enableOverDrag={false}
                 onClose={onClose}
                 handleComponent={null}
