@@ -1,7 +1,7 @@
 // Three projects: logic in plain Node (real fetch against real local servers), screens under
 // jest-expo with RNTL, and the browser tests of the web export in Chromium.
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|lottie-react-native|@lottiefiles/.*))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@gorhom/.*|react-native-.*|lottie-react-native|@lottiefiles/.*))';
 
 module.exports = {
   // A limit against a test that hangs, not a measure: the first screen test of a file loads the
@@ -22,6 +22,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/screens/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/screens/setup.ts'],
+      // The worklets library's own resolver: its plain JavaScript build, run on the test's one thread.
+      resolver: 'react-native-worklets/jest/resolver',
       transformIgnorePatterns: [transformIgnore],
     },
     {

@@ -298,11 +298,36 @@ describe('a desktop-sized window (1280 x 720)', () => {
 });
 
 describe('the drawer', () => {
+  it('opens on a right swipe from the left edge, its panel following the pointer', async () => {
+    const page = await open(`${server.url}/?ads=none`, { width: 360, height: 640 });
+    await page.getByText(OUTSIDE).click();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    const panelRight = async () => {
+      const box = await page.getByTestId('drawer').boundingBox();
+      return box ? Math.round(box.x + box.width) : 0;
+    };
+    await page.mouse.move(5, 300);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step += 1) await page.mouse.move(5 + step * 25, 300);
+    // Halfway through the swipe the panel is out by about as far as the pointer has come.
+    const halfway = await panelRight();
+    expect(halfway).toBeGreaterThan(60);
+    expect(halfway).toBeLessThan(360 - 56);
+    for (let step = 6; step <= 10; step += 1) await page.mouse.move(5 + step * 25, 300);
+    await page.mouse.up();
+
+    await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor();
+    await expect(waitForValue(panelRight, 360 - 56)).resolves.toBe(360 - 56);
+    // The swipe opened no card under its start.
+    await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
+  });
+
   it('closes on a left swipe that starts on a picture tile', async () => {
     const page = await open(`${server.url}/?ads=none`, { width: 360, height: 640 });
     await page.getByText(OUTSIDE).click();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const tile = page.getByTestId('drawer').getByRole('button', { name: 'Display 1', exact: true });
+    // The categories tile: its screen has a title of its own, unlike the grid that "Display 1" opens.
+    const tile = page.getByTestId('drawer').getByRole('button', { name: 'Kategori', exact: true });
     await tile.getByRole('img').first().waitFor();
     const box = (await tile.boundingBox())!;
     const start = { x: box.x + box.width - 40, y: box.y + box.height / 2 };
@@ -312,8 +337,9 @@ describe('the drawer', () => {
     await page.mouse.up();
 
     await page.getByTestId('drawer').waitFor({ state: 'detached', timeout: 5_000 });
-    // The swipe pressed nothing: the home list is still there.
+    // The swipe pressed nothing: the home list is still there, not the categories.
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    await expect(page.getByText('Kategori', { exact: true }).count()).resolves.toBe(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backAllowedOn, screens } from './screens';
@@ -47,22 +48,25 @@ export function MyApp({ parts }: { parts: AppParts }) {
     services.orientation.lockPortraitUp().catch((error: unknown) => console.debug('orientation lock failed', error));
   });
   return (
-    <SafeAreaProvider>
-      <DevInsets>
-        <ServicesProvider services={services}>
-          <PictureProbeProvider probe={services.http.probe} ownPictures={[services.config.fallbackImageUrl]}>
-            <ShortMessageProvider queue={messages}>
-              <PhoneColumn page={styles.page}>
-                <View style={styles.root}>
-                  <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />
-                </View>
-                <ShortMessageHost queue={messages} />
-              </PhoneColumn>
-            </ShortMessageProvider>
-          </PictureProbeProvider>
-        </ServicesProvider>
-      </DevInsets>
-    </SafeAreaProvider>
+    // The drawer's and the sheet's drags run through the gesture handler, whose root this is.
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <DevInsets>
+          <ServicesProvider services={services}>
+            <PictureProbeProvider probe={services.http.probe} ownPictures={[services.config.fallbackImageUrl]}>
+              <ShortMessageProvider queue={messages}>
+                <PhoneColumn page={styles.page}>
+                  <View style={styles.root}>
+                    <ScreenHost navigator={navigator} screens={screens} backAllowedOn={backAllowedOn} />
+                  </View>
+                  <ShortMessageHost queue={messages} />
+                </PhoneColumn>
+              </ShortMessageProvider>
+            </PictureProbeProvider>
+          </ServicesProvider>
+        </DevInsets>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

@@ -12,7 +12,7 @@ import type { Rx } from '../Toolkit/Rx';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { AlertDialog } from './components/AlertDialog';
 import { AppBar } from './components/AppBar';
-import { BottomSheet, SheetButton } from './components/BottomSheet';
+import { BottomSheet } from './components/BottomSheet';
 import { colors, titleText } from './theme';
 import { ScreenFrame } from './components/ScreenFrame';
 import { useScreenSize } from '../Toolkit/screenSize';
@@ -166,7 +166,7 @@ function ActionSheet({ controller }: { controller: DetailController }) {
           Set Wallpaper
         </Text>
         {SHEET_BUTTONS.map((button) => (
-          <SheetButton
+          <Pressable
             key={button.text}
             onPress={() => void button.press(controller)}
             accessibilityRole="button"
@@ -175,7 +175,7 @@ function ActionSheet({ controller }: { controller: DetailController }) {
             <Text style={[styles.bandText, button.small && styles.bandTextSmall]} selectable={false}>
               {button.text}
             </Text>
-          </SheetButton>
+          </Pressable>
         ))}
       </View>
     </BottomSheet>

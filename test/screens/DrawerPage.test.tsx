@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { settle } from '../fakes/makeServices';
@@ -200,6 +201,11 @@ describe('drawer actions', () => {
     });
     await act(async () => {});
 
+    // The drawer slides shut; the test set-up's animations cannot run, so its end is told here as the
+    // library tells it, and the drawer's content goes with it.
+    const layout = screen.UNSAFE_getByType(DrawerLayout);
+    expect(layout.props.open).toBe(false);
+    act(() => layout.props.onTransitionEnd?.(true));
     expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
     expect(world.navigator.current.value).toMatchObject({ name: 'HomePage', key: 0 });
     expect(screen.getAllByText('From Google')).toHaveLength(3);

@@ -4,6 +4,13 @@
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The gesture and animation libraries' own test set-ups: gestures as plain views, worklets run on the
+// JavaScript thread, the sheet as its content.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Its mock names its default export `default` without marking itself an ES module.
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+
 // The animation player: a plain view.
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');

@@ -1,24 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  type PanResponderGestureState,
-} from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
+import { dropClickAfterDrag } from '../../Toolkit/dropClickAfterDrag';
 import { useScreenSize } from '../../Toolkit/screenSize';
 import { addSystemBackListener } from '../../Toolkit/systemBack';
 import { colors } from '../theme';
 
 /** What stays of the screen beside the open drawer, as on Android: the scrim that closes it. */
 export const DRAWER_EDGE = 56;
-const SCRIM_OPACITY = 0.54;
-const OPEN_MS = 250;
-const CLOSE_MS = 200;
+/** How far from the left edge a swipe to the right opens the drawer. */
+export const DRAWER_SWIPE_EDGE = 32;
+const SCRIM = 'rgba(0, 0, 0, 0.54)';
 
 const DrawerContext = createContext<(() => void) | null>(null);
 
@@ -28,107 +22,72 @@ interface Props {
   children: ReactNode;
 }
 
-type Phase = 'closed' | 'open' | 'closing';
-
 /**
- * A navigation drawer over the screen: it slides in from the left, the scrim beside it and a
- * swipe to the left close it, and the system back action closes it without leaving the screen.
- * Its content exists only while it shows, so its picture checks run only then.
+ * A navigation drawer over the screen, on react-native-drawer-layout: its drag runs on the UI thread
+ * through the gesture handler. A swipe from the left edge or the menu button opens it; the scrim beside
+ * it, a left swipe from anywhere on it and the system back action close it without leaving the screen.
+ * Its content exists only while it shows (open, sliding, or being dragged), so its picture checks run
+ * only then.
  */
 export function Drawer({ renderDrawer, children }: Props) {
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   const panelWidth = Math.max(0, width - DRAWER_EDGE);
-  const [phase, setPhase] = useState<Phase>('closed');
-  const [progress] = useState(() => new Animated.Value(0));
+  const [open, setOpen] = useState(false);
+  // True from the start of a drag or an opening until the drawer has slid shut again.
+  const [shown, setShown] = useState(false);
 
-  const open = useCallback(() => {
-    setPhase('open');
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: OPEN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [progress]);
-
-  const close = useCallback(() => {
-    setPhase('closing');
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: CLOSE_MS,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished) setPhase((now) => (now === 'closing' ? 'closed' : now));
-    });
-  }, [progress]);
+  const openDrawer = useCallback(() => {
+    setShown(true);
+    setOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
 
   useEffect(() => {
-    if (phase !== 'open') return undefined;
+    if (!open) return undefined;
     return addSystemBackListener(() => {
-      close();
+      closeDrawer();
       return true;
     });
-  }, [phase, close]);
+  }, [open, closeDrawer]);
 
-  const swipe = useMemo(() => {
-    const isLeftSwipe = (_: unknown, move: PanResponderGestureState) =>
-      move.dx < -10 && Math.abs(move.dx) > Math.abs(move.dy);
-    return PanResponder.create({
-      // Capture as well: a swipe that starts on a tile or an entry, which took the touch, is the drawer's.
-      onMoveShouldSetPanResponder: isLeftSwipe,
-      onMoveShouldSetPanResponderCapture: isLeftSwipe,
-      onPanResponderMove: (_, move) => {
-        progress.setValue(Math.min(1, Math.max(0, 1 + move.dx / Math.max(1, panelWidth))));
-      },
-      onPanResponderRelease: (_, move) => (move.dx < -panelWidth / 3 || move.vx < -0.5 ? close() : open()),
-      onPanResponderTerminate: () => open(),
-    });
-  }, [progress, panelWidth, open, close]);
-
-  const shown = phase !== 'closed';
   return (
-    <DrawerContext.Provider value={open}>
-      <View
-        style={styles.fill}
-        importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={shown}
+    <DrawerContext.Provider value={openDrawer}>
+      <DrawerLayout
+        open={open}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        onGestureStart={() => {
+          dropClickAfterDrag();
+          setShown(true);
+        }}
+        onTransitionEnd={(closing) => {
+          if (closing) setShown(false);
+        }}
+        // The column's size, not the window's: in a wide browser window the app is a phone-wide column.
+        layout={{ width, height }}
+        drawerType="front"
+        drawerStyle={[styles.panel, { width: panelWidth }]}
+        overlayStyle={styles.scrim}
+        overlayAccessibilityLabel="Close navigation menu"
+        // The library leaves the swipe off in a browser; the app's drawer swipes there as on a phone.
+        swipeEnabled
+        swipeEdgeWidth={DRAWER_SWIPE_EDGE}
+        renderDrawerContent={() =>
+          shown || open ? (
+            <View testID="drawer" style={styles.fill}>
+              {renderDrawer()}
+            </View>
+          ) : null
+        }
       >
-        {children}
-      </View>
-      {shown && (
-        <View style={StyleSheet.absoluteFill}>
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              styles.scrim,
-              { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, SCRIM_OPACITY] }) },
-            ]}
-          />
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close navigation menu"
-          />
-          <Animated.View
-            {...swipe.panHandlers}
-            testID="drawer"
-            style={[
-              styles.panel,
-              {
-                width: panelWidth,
-                transform: [
-                  { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
-                ],
-              },
-            ]}
-          >
-            {renderDrawer()}
-          </Animated.View>
+        <View
+          style={styles.fill}
+          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={open}
+        >
+          {children}
         </View>
-      )}
+      </DrawerLayout>
     </DrawerContext.Provider>
   );
 }
@@ -152,12 +111,8 @@ export function MenuButton() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: '#000000' },
+  scrim: { backgroundColor: SCRIM },
   panel: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
     elevation: 16,
