@@ -53,7 +53,10 @@ export function MyApp({ parts }: { parts: AppParts }) {
       <SafeAreaProvider>
         <DevInsets>
           <ServicesProvider services={services}>
-            <PictureProbeProvider probe={services.http.probe} ownPictures={[services.config.fallbackImageUrl]}>
+            <PictureProbeProvider
+              probe={services.http.probe}
+              ownPictures={[services.config.fallbackImageUrl].filter((address) => address !== '')}
+            >
               <ShortMessageProvider queue={messages}>
                 <PhoneColumn page={styles.page}>
                   <View style={styles.root}>

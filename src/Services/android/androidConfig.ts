@@ -8,5 +8,6 @@ import { buildConfig, NATIVE_DEMO_ORIGIN, type AppConfig } from '../../config';
 const FALLBACK_PICTURE: number = require('../../../assets/fallback.jpg');
 
 export function androidConfig(): AppConfig {
-  return buildConfig(NATIVE_DEMO_ORIGIN, Image.resolveAssetSource(FALLBACK_PICTURE).uri);
+  // Should the asset not resolve, no address at all (the error icon) rather than the demo server's.
+  return buildConfig(NATIVE_DEMO_ORIGIN, Image.resolveAssetSource(FALLBACK_PICTURE)?.uri ?? '');
 }
