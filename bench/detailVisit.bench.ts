@@ -13,8 +13,10 @@ const TARGET = 1.3;
 
 async function tapToPicture(page: Page): Promise<number> {
   const card = page.getByRole('button', { name: 'Wallpaper 1', exact: true });
-  await card.locator('img').first().waitFor();
-  const link = new URL((await card.locator('img').first().getAttribute('src')) as string).pathname;
+  // The card's picture, not its loading animation (a picture of its own too).
+  const picture = card.locator('img[src*="/pictures/"]').first();
+  await picture.waitFor();
+  const link = new URL((await picture.getAttribute('src')) as string).pathname;
   // The list takes touches once it has settled after its own arrival.
   await page.getByTestId('screen-settling').waitFor({ state: 'detached' });
   const started = performance.now();

@@ -63,7 +63,7 @@ describe('each picture shown crosses the link once', () => {
       const onList = server.stats().bytesByPath;
       const card = page.getByRole('button', { name: 'Wallpaper 1', exact: true });
       const first = path.basename(
-        new URL((await card.locator('img').first().getAttribute('src')) as string).pathname,
+        new URL((await card.locator('img[src*="/pictures/"]').first().getAttribute('src')) as string).pathname,
         '.jpg',
       );
       await card.click();
