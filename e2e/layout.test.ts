@@ -302,6 +302,8 @@ describe('the drawer', () => {
     const page = await open(`${server.url}/?ads=none`, { width: 360, height: 640 });
     await page.getByText(OUTSIDE).click();
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    // A screen just replaced takes no touch until it has settled; the swipe comes after.
+    await page.getByTestId('screen-settling').waitFor({ state: 'detached' });
     const panelRight = async () => {
       const box = await page.getByTestId('drawer').boundingBox();
       return box ? Math.round(box.x + box.width) : 0;
