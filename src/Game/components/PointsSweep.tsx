@@ -1,23 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-export const SWEEP_MS = 1500;
-export const SWEEP_BAND = 36;
-
-interface Props {
-  text: string;
-  /** The width of the line the band crosses, as laid out. */
-  lineWidth: number;
-  /** The highlight's text style: the line's own, in the highlight's colour. */
-  textStyle: StyleProp<TextStyle>;
-}
+import { SWEEP_BAND, SWEEP_MS, type PointsSweepProps } from './sweep';
 
 /**
  * A band that sweeps across the points line from left to right, showing a highlighted copy of the
  * line through it. Both moves run on the native driver, so an idle game screen costs the
  * JavaScript thread nothing.
  */
-export function PointsSweep({ text, lineWidth, textStyle }: Props) {
+export function PointsSweep({ text, lineWidth, textStyle }: PointsSweepProps<StyleProp<TextStyle>>) {
   const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

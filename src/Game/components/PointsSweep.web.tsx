@@ -1,15 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-export const SWEEP_MS = 1500;
-export const SWEEP_BAND = 36;
-
-interface Props {
-  text: string;
-  /** The width of the line the band crosses, as laid out. */
-  lineWidth: number;
-  /** The highlight's text style: the line's own, in the highlight's colour. */
-  textStyle: StyleProp<TextStyle>;
-}
+import { SWEEP_BAND, SWEEP_MS, type PointsSweepProps } from './sweep';
 
 /**
  * The browser's sweep: the same band and highlighted copy as on Android, moved by a CSS animation,
@@ -18,7 +9,7 @@ interface Props {
  * right of it takes the band from just before the line to just past it, and the copy inside moves
  * back by as much, so it stays over the line.
  */
-export function PointsSweep({ text, lineWidth, textStyle }: Props) {
+export function PointsSweep({ text, lineWidth, textStyle }: PointsSweepProps<StyleProp<TextStyle>>) {
   return (
     <View style={[styles.track, styles.trackMove]} aria-hidden testID="points-sweep">
       <View style={styles.window}>
