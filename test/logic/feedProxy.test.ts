@@ -119,7 +119,12 @@ describeWithNginx('the caching proxy in front of the web app', () => {
     const periods = Math.ceil((Date.now() - start) / (PERIOD_SECONDS * 1000));
     expect(originRequests()).toBeGreaterThanOrEqual(2);
     expect(originRequests()).toBeLessThanOrEqual(2 * periods);
-    expect(demo.stats().requestsByPath['/macros/echo']).toBe(originRequests());
+    // Each request let through follows the redirect; on a busy machine the last follow-up may still
+    // be on its way, and one whose origin request failed is never sent (the copy is served stale).
+    const followUps = () => demo.stats().requestsByPath['/macros/echo'] ?? 0;
+    for (const until = Date.now() + 10_000; followUps() < originRequests() && Date.now() < until;) await sleep(50);
+    expect(followUps()).toBeGreaterThanOrEqual(2);
+    expect(followUps()).toBeLessThanOrEqual(originRequests());
   });
 
   it('shows a changed catalogue once the period is over, and not before', async () => {
