@@ -11,8 +11,9 @@
 //
 // Limits, so that a few bad clients cannot take the server down: files and feed answers are
 // streamed in pieces as the client takes them, a reply that does not drain within
-// drainTimeoutMs is cut, the per-path counters hold only paths it serves, and a request naming
-// another host than its own loopback names gets a 400.
+// drainTimeoutMs is cut, pipelined requests are answered one at a time and a connection with
+// too many waiting is closed, the per-path counters hold only paths it serves, and a request
+// naming another host than its own loopback names gets a 400.
 
 const http = require('node:http');
 const fsp = require('node:fs').promises;
@@ -81,6 +82,8 @@ const LOOPBACK = { '127.0.0.1': '127.0.0.1', localhost: '127.0.0.1', '::1': '::1
 // development machine's 127.0.0.1 as 10.0.2.2, which is where the app's native build looks.
 /** @type {Record<string, string[]>} */
 const HOST_NAMES = { '127.0.0.1': ['127.0.0.1', 'localhost', '10.0.2.2'], '::1': ['[::1]', 'localhost'] };
+// Requests of one connection that may wait for the answers before them.
+const MAX_PIPELINED = 32;
 
 /**
  * @param {DemoServerOptions} [options]
@@ -172,7 +175,11 @@ async function startDemoServer(options = {}) {
     return web(req, res, segments);
   }
 
-  const server = http.createServer((req, res) => {
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  function run(req, res) {
     handle(req, res).catch((err) => {
       if (!res.headersSent) {
         res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -182,10 +189,60 @@ async function startDemoServer(options = {}) {
       }
       if (!closing) console.error('[demo server]', err);
     });
+  }
+
+  // Pipelined requests of one connection are answered one at a time: the next is taken up only
+  // once the answer before it has been handed to the socket. Node makes an answer for every
+  // request it has read, and an answer that waits its turn keeps what is written to it: a client
+  // that sends many requests and reads nothing would hold a piece of a body per request. Node
+  // goes on reading requests while the answers wait, so a connection with more than
+  // MAX_PIPELINED requests waiting is closed: no browser or fetch pipelines at all.
+  /** @typedef {{ busy: boolean; closed: boolean; waiting: [http.IncomingMessage, http.ServerResponse][] }} Line */
+  /** @type {WeakMap<import('node:net').Socket, Line>} */
+  const lines = new WeakMap();
+  /** @param {Line} line */
+  function next(line) {
+    const item = line.waiting.shift();
+    line.busy = item !== undefined;
+    if (!item) return;
+    const [req, res] = item;
+    let done = false;
+    const finished = () => {
+      if (done) return;
+      done = true;
+      res.off('finish', finished);
+      res.off('close', finished);
+      next(line);
+    };
+    res.on('finish', finished);
+    res.on('close', finished);
+    run(req, res);
+  }
+
+  const server = http.createServer((req, res) => {
+    const line = lines.get(req.socket);
+    if (!line) return run(req, res);
+    // The rest of what Node had read when the connection was closed comes to nothing.
+    if (line.closed) return;
+    if (line.waiting.length >= MAX_PIPELINED) {
+      line.closed = true;
+      line.waiting.length = 0;
+      stats.countRequest(null);
+      return void req.socket.destroy();
+    }
+    line.waiting.push([req, res]);
+    if (!line.busy) next(line);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    /** @type {Line} */
+    const line = { busy: false, closed: false, waiting: [] };
+    lines.set(socket, line);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      line.closed = true;
+      line.waiting.length = 0;
+    });
   });
 
   await new Promise((resolve, reject) => {

@@ -15,6 +15,11 @@
 // the sheet shows at most that long after it is made. `clearFeedCache` (run it from the editor)
 // drops every kept answer at once.
 //
+// A kept answer is stamped with the time its read of the sheet began, and it is never replaced by
+// an answer whose read began earlier: a slow read that started before an edit, and ends after a
+// newer read has kept the edit, is served to its own request but not kept. The check and the
+// write are made under the script lock, so two executions never interleave between them.
+//
 // This file is a plain Apps Script file (no imports, no exports): publisher/build.js turns it into
 // the Code.js that is pushed or pasted into the script editor.
 
@@ -36,6 +41,11 @@ const CACHE_PART_BYTES = 96 * 1024;
 const MAX_CACHE_PARTS = 100;
 // Parts outlive their manifest, so a manifest read just before it expires still finds them.
 const CACHE_PART_EXTRA_SECONDS = 60;
+// A write waits at most this long for the script lock, which is held for one check and one write.
+const CACHE_LOCK_WAIT_MS = 5000;
+// What clearFeedCache leaves in place of an answer outlives any read begun before it: an execution
+// of a web app ends after 6 minutes at most.
+const CLEARED_MARK_SECONDS = 420;
 // Bumped when the kept text changes form, so a new script never serves an old script's answer.
 const CACHE_KEY_PREFIX = 'feed1';
 const MAX_CACHE_KEY_LENGTH = 250;
@@ -44,8 +54,10 @@ type FeedValue = string | number | boolean;
 type FeedRecord = { [key: string]: FeedValue };
 type Envelope = { status: 'Success'; data: FeedRecord[] } | { status: 'Error'; message: string };
 /**
- * What the cache keeps under a tab's own key: which parts make the answer. The parts' keys carry
- * the generation, so the parts of two writes never mix, and a missing part makes the whole a miss.
+ * What the cache keeps under a tab's own key: which parts make the answer, and `at`, when the read
+ * of the sheet began. The parts' keys carry the generation, so the parts of two writes never mix,
+ * and a missing part makes the whole a miss. A manifest of 0 parts marks a clear: it serves
+ * nothing, and it keeps out any answer whose read began before it.
  */
 type CacheManifest = { at: number; generation: string; parts: number; length: number };
 
@@ -64,7 +76,19 @@ function clearFeedCache(): void {
       const key = cacheKey(id, tab);
       if (key !== null) keys.push(key);
     }
-  if (keys.length > 0) CacheService.getScriptCache().removeAll(keys);
+  if (keys.length === 0) return;
+  // A mark in place of each answer, not a bare removal: a read still under way keeps nothing older.
+  const cleared: CacheManifest = { at: Date.now(), generation: '', parts: 0, length: 0 };
+  const marks: { [key: string]: string } = {};
+  for (const key of keys) marks[key] = JSON.stringify(cleared);
+  const lock = LockService.getScriptLock();
+  // Run by hand: a lock that cannot be had stops it with an error the editor shows.
+  lock.waitLock(CACHE_LOCK_WAIT_MS);
+  try {
+    CacheService.getScriptCache().putAll(marks, CLEARED_MARK_SECONDS);
+  } finally {
+    lock.releaseLock();
+  }
 }
 
 function feedText(e: GoogleAppsScript.Events.DoGet | undefined): string {
@@ -85,10 +109,11 @@ function feedText(e: GoogleAppsScript.Events.DoGet | undefined): string {
       const kept = keptAnswer(cache, key, seconds);
       if (kept !== null) return kept;
     }
+    const readAt = Date.now();
     const answer = readTab(id, tab);
     const text = JSON.stringify(answer);
     // Only a good answer is kept: a failed read is tried again by the next request.
-    if (cache && key && answer.status === 'Success') keepAnswer(cache, key, text, seconds);
+    if (cache && key && answer.status === 'Success') keepAnswer(cache, key, text, seconds, readAt);
     return text;
   } catch (error) {
     return JSON.stringify(failure(errorMessage(error)));
@@ -159,22 +184,43 @@ function keptAnswer(cache: GoogleAppsScript.Cache.Cache, key: string, seconds: n
 }
 
 function readManifest(text: string | null): CacheManifest | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const m = value as Partial<CacheManifest> | null;
-  if (!m || typeof m !== 'object') return null;
+  const m = manifestFields(text);
+  if (!m) return null;
   if (typeof m.at !== 'number' || typeof m.generation !== 'string' || typeof m.length !== 'number') return null;
   if (typeof m.parts !== 'number' || !(m.parts >= 1 && m.parts <= MAX_CACHE_PARTS && m.parts % 1 === 0)) return null;
   return m as CacheManifest;
 }
 
-/** Keeps the answer: its parts first, then the manifest that names them, so no reader sees a manifest before its parts. */
-function keepAnswer(cache: GoogleAppsScript.Cache.Cache, key: string, text: string, seconds: number): void {
+function manifestFields(text: string | null): Partial<CacheManifest> | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as Partial<CacheManifest>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** When the read behind what the cache holds for a tab began (a clear counts too); null for nothing readable. */
+function keptReadAt(text: string | null): number | null {
+  const m = manifestFields(text);
+  return m && typeof m.at === 'number' && Number.isFinite(m.at) ? m.at : null;
+}
+
+/**
+ * Keeps the answer of a read that began at `readAt`, unless what is kept comes from a read that
+ * began later (or a clear made later): its parts first, then the manifest that names them, so no
+ * reader sees a manifest before its parts. Without the lock nothing is kept (the answer is served
+ * all the same): a check and a write that another execution could come between would let an older
+ * answer in after a newer one.
+ */
+function keepAnswer(
+  cache: GoogleAppsScript.Cache.Cache,
+  key: string,
+  text: string,
+  seconds: number,
+  readAt: number,
+): void {
   const parts = splitUtf8(text, CACHE_PART_BYTES);
   if (parts.length > MAX_CACHE_PARTS) return;
   const generation = Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
@@ -182,12 +228,19 @@ function keepAnswer(cache: GoogleAppsScript.Cache.Cache, key: string, text: stri
   parts.forEach((part, index) => {
     values[partKey(key, generation, index)] = part;
   });
-  const manifest: CacheManifest = { at: Date.now(), generation, parts: parts.length, length: text.length };
+  const manifest: CacheManifest = { at: readAt, generation, parts: parts.length, length: text.length };
+  let lock: GoogleAppsScript.Lock.Lock | null = null;
   try {
+    lock = LockService.getScriptLock();
+    if (!lock.tryLock(CACHE_LOCK_WAIT_MS)) return;
+    const keptAt = keptReadAt(cache.get(key));
+    if (keptAt !== null && keptAt > readAt) return;
     cache.putAll(values, Math.min(seconds + CACHE_PART_EXTRA_SECONDS, MAX_CACHE_SECONDS));
     cache.put(key, JSON.stringify(manifest), seconds);
   } catch {
     // Not kept this time: the answer is served all the same.
+  } finally {
+    if (lock && lock.hasLock()) lock.releaseLock();
   }
 }
 
@@ -236,7 +289,8 @@ function rowsToRecords(values: unknown[][], shown: string[][]): FeedRecord[] {
   }
   const records: FeedRecord[] = [];
   for (let row = 1; row < values.length; row += 1) {
-    const record: FeedRecord = {};
+    // No prototype: a column headed __proto__ is a key like any other, and comes through in the JSON.
+    const record: FeedRecord = Object.create(null);
     let filled = false;
     for (let column = 0; column < keys.length; column += 1) {
       const key = keys[column];

@@ -20,6 +20,7 @@ import { HttpError, type HttpReply } from '../../src/Services/ports/Http';
 import { isWebAddress } from '../../src/Toolkit/webAddress';
 import { checkStatus } from '../../src/Toolkit/pictureCheck';
 import { isLoopbackAddress, pictureKind } from './pictureKind';
+import { cutText, shownAddress } from './terminalText';
 
 export type TabName = typeof WALLPAPER_TAB | typeof GAME_TAB;
 export type Severity = 'error' | 'warning';
@@ -134,13 +135,17 @@ const KINDS: Record<string, string> = {
 const kindOf = (value: unknown) =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : (KINDS[typeof value] ?? typeof value);
 
-// A value as a finding quotes it: a text in full, anything else as its JSON text (at any depth),
-// cut short when long.
+// A value as a finding quotes it: a text in quotes, anything else as its JSON text (at any depth),
+// cut short by characters when long.
 const show = (value: unknown) => {
-  if (typeof value === 'string') return JSON.stringify(value);
-  const text = value === undefined ? 'undefined' : jsonText(value);
-  return text.length > 60 ? `${text.slice(0, 59)}…` : text;
+  if (typeof value === 'string') {
+    const cut = cutText(value, 80);
+    return cut === value ? JSON.stringify(value) : `${JSON.stringify(cut)} (${[...value].length} characters)`;
+  }
+  return cutText(value === undefined ? 'undefined' : jsonText(value), 60);
 };
+// What a server or a failed request said: their text is no more to be trusted than the sheet's.
+const said = (text: string) => cutText(text, 200);
 
 const hasOuterSpaces = (value: unknown) => typeof value === 'string' && value !== '' && value.trim() !== value;
 
@@ -173,21 +178,22 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
     // The app would read on past any size, and a host this machine cannot reach may well be
     // reachable from a phone: neither says what the app does, so the check has not run.
     if (tooLarge) couldNotRun.push(`tab "${tab}" is larger than ${megabytes(maxFeedBytes)}`);
-    else if (result.unreachable) couldNotRun.push(`tab "${tab}" could not be fetched (${result.report.failure})`);
+    else if (result.unreachable)
+      couldNotRun.push(`tab "${tab}" could not be fetched (${said(result.report.failure ?? '')})`);
     return { ...result, counted: !tooLarge && !result.unreachable };
   };
   const wallpapers = await read(WALLPAPER_TAB, () => new Provider(deps).prosesData());
   const game = await read(GAME_TAB, () => new ProviderGame(deps).prosesData());
   for (const tab of [wallpapers, game]) {
     if (tab.report.ok || !tab.counted) continue;
-    const said = tab.report.serverMessage ? ` (the web app says: ${tab.report.serverMessage})` : '';
+    const server = tab.report.serverMessage ? ` (the web app says: ${said(tab.report.serverMessage)})` : '';
     const screens = tab.report.tab === WALLPAPER_TAB ? 'every wallpaper screen' : 'the game';
     findings.push({
       severity: 'error',
       code: 'feed-fails',
       tab: tab.report.tab,
       rows: [],
-      message: `${tab.report.failure}${said}: ${screens} stays on its loading animation`,
+      message: `${said(tab.report.failure ?? '')}${server}: ${screens} stays on its loading animation`,
     });
   }
 
@@ -215,7 +221,7 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
         code: 'picture-cleartext',
         tab,
         rows,
-        message: `picture ${address} is an http: address, which a release build never loads (it allows no cleartext traffic): ${brokenPicture(tab, 'the Android app')}`,
+        message: `picture ${shownAddress(address)} is an http: address, which a release build never loads (it allows no cleartext traffic): ${brokenPicture(tab, 'the Android app')}`,
       });
     }
   }
@@ -233,15 +239,15 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
     const slow = results.filter((r) => r.ok && r.slow);
     for (const result of failed) {
       const what = result.notPicture
-        ? `answers 200 with ${result.error}`
-        : `fails its check (${result.status !== null ? `status ${result.status}` : result.error})`;
+        ? `answers 200 with ${said(result.error ?? '')}`
+        : `fails its check (${result.status !== null ? `status ${result.status}` : said(result.error ?? '')})`;
       for (const [tab, rows] of byTab(result.rows)) {
         findings.push({
           severity: 'error',
           code: result.notPicture ? 'not-a-picture' : 'picture-fails',
           tab,
           rows,
-          message: `picture ${result.address} ${what}: ${brokenPicture(tab, 'the app')}`,
+          message: `picture ${shownAddress(result.address)} ${what}: ${brokenPicture(tab, 'the app')}`,
         });
       }
     }
@@ -251,7 +257,7 @@ export async function checkFeed(options: CheckOptions): Promise<FeedReport> {
         code: 'picture-slow',
         tab: result.rows[0]!.tab,
         rows: result.rows,
-        message: `picture ${result.address} took ${result.ms} ms to answer (slow is over ${slowMs} ms)`,
+        message: `picture ${shownAddress(result.address)} took ${result.ms} ms to answer (slow is over ${slowMs} ms)`,
       });
     }
     pictureReport = {

@@ -4,6 +4,7 @@ import { startDemoServer, type DemoServer } from '../../demo/server';
 import { isWebAddress } from '../../src/Toolkit/webAddress';
 import { checkFeed, DEFAULTS, type FeedReport } from './checkFeed';
 import { formatReport } from './report';
+import { terminalSafe, terminalSafeJson } from './terminalText';
 
 export const USAGE = `usage: npm run check-feed -- <endpoint> --sheet <id> [options]
        npm run check-feed -- --catalogue DIR [options]
@@ -124,7 +125,7 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
     args = parseArgs(argv);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    io.stderr.write(`${error.message}\n\n${USAGE}\n`);
+    io.stderr.write(`${terminalSafe(error.message)}\n\n${USAGE}\n`);
     return 2;
   }
   if (args === 'help') {
@@ -142,7 +143,10 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
         const picturesDir = await ensurePictures(undefined, { log: (m) => io.stderr.write(`${m}\n`) });
         server = await startDemoServer({ port: 0, catalogueDir: args.catalogue, picturesDir });
       } catch (error) {
-        io.stderr.write(`cannot serve ${args.catalogue}: ${error instanceof Error ? error.message : error}\n`);
+        io.stderr.write(
+          terminalSafe(`cannot serve ${args.catalogue}: ${error instanceof Error ? error.message : String(error)}`) +
+            '\n',
+        );
         return 2;
       }
       endpoint = `${server.url}/macros/s/${DEMO_DEPLOYMENT_ID}/exec`;
@@ -162,14 +166,14 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
     bar.clear();
     if (args.json) {
       const shown = args.catalogue !== undefined ? { catalogue: args.catalogue, ...report } : report;
-      io.stdout.write(`${JSON.stringify(shown, null, 2)}\n`);
+      io.stdout.write(`${terminalSafeJson(JSON.stringify(shown, null, 2))}\n`);
     } else {
       const source =
         args.catalogue !== undefined ? `Catalogue folder ${args.catalogue}, served by the demo server` : undefined;
       io.stdout.write(formatReport(report, source));
     }
     if (report.couldNotRun.length > 0) {
-      io.stderr.write(`the check could not run: ${report.couldNotRun.join('; ')}\n`);
+      io.stderr.write(`${terminalSafe(`the check could not run: ${report.couldNotRun.join('; ')}`)}\n`);
       return 2;
     }
     return report.errors > 0 ? 1 : 0;

@@ -1,4 +1,5 @@
 import type { FeedReport, Finding, RowRef, TabReport } from './checkFeed';
+import { cutText, terminalSafe } from './terminalText';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
@@ -9,7 +10,9 @@ function rowsText(rows: RowRef[]): string {
 }
 
 function tabLine(title: string, tab: TabReport): string {
-  const state = tab.ok ? `Success, ${plural(tab.records ?? 0, 'record')}` : `FAILS (${tab.failure})`;
+  const state = tab.ok
+    ? `Success, ${plural(tab.records ?? 0, 'record')}`
+    : `FAILS (${cutText(tab.failure ?? '', 200)})`;
   return `${title} (tab "${tab.tab}"): ${state}`;
 }
 
@@ -18,7 +21,10 @@ function findingLine(finding: Finding): string {
   return `  ${where}: ${finding.message}`;
 }
 
-/** The report as plain text, for a person reading a terminal or a CI log. */
+/**
+ * The report as plain text, for a person reading a terminal or a CI log. Each line is made safe as
+ * a whole, so no text of the sheet, of a server or of an error reaches the terminal raw.
+ */
 export function formatReport(report: FeedReport, source = `Feed ${report.endpoint}, sheet ${report.sheet}`): string {
   const lines: string[] = [];
   lines.push(source);
@@ -30,7 +36,7 @@ export function formatReport(report: FeedReport, source = `Feed ${report.endpoin
     // Not padded to the longest name: one long name would push every line out with it.
     report.categories.forEach((category, i) => {
       // Cut as the findings cut a value: a name of thousands of characters would be one line of them.
-      const name = category.name.length > 80 ? `${category.name.slice(0, 79)}…` : category.name;
+      const name = cutText(category.name, 80);
       lines.push(
         `  ${String(i + 1).padStart(2)}. ${name}  ${plural(category.wallpapers, 'wallpaper')}, picture from row ${category.first.row}`,
       );
@@ -62,5 +68,5 @@ export function formatReport(report: FeedReport, source = `Feed ${report.endpoin
         ? `Result: ${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}: the app would drop, fail on or show broken what the errors list.`
         : `Result: no errors, ${plural(report.warnings, 'warning')}.`,
   );
-  return lines.join('\n') + '\n';
+  return lines.map(terminalSafe).join('\n') + '\n';
 }

@@ -227,8 +227,8 @@ export class Cont extends ControllerWithAds {
     const next = finishPuzzle({ point: this.poin.value, page: this.halaman.value });
     try {
       const settings = await StoredSettings.open(this.services.preferences);
-      void settings.set('point', next.point);
-      void settings.set('page', next.page);
+      // One write: a phone that kills the app in between must not keep the points without the page.
+      void settings.setTogether({ point: next.point, page: next.page });
     } catch (error) {
       console.warn('game progress could not be stored', error);
     }

@@ -1,10 +1,15 @@
-import type { Preferences, PreferencesStore } from './ports/Preferences';
+import type { PreferenceEntry, Preferences, PreferencesStore } from './ports/Preferences';
 
 /** The part of AsyncStorage the store needs; an in-memory map in tests. */
 export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Several keys in one write that stores all or none: AsyncStorage on Android makes it one
+   * SQLite transaction.
+   */
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
 }
 
 type Entry = { t: 'bool'; v: boolean } | { t: 'int'; v: number } | { t: 'string'; v: string };
@@ -71,7 +76,7 @@ class LoadedStore implements PreferencesStore {
   }
 
   setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`${key}: ${value} is not a whole number`);
+    checkWhole(key, value);
     return this.write(key, { t: 'int', v: value });
   }
 
@@ -79,13 +84,29 @@ class LoadedStore implements PreferencesStore {
     return this.write(key, { t: 'string', v: value });
   }
 
+  setAll(entries: readonly PreferenceEntry[]): Promise<boolean> {
+    // Every value is checked before any changes, so a bad one changes nothing at all.
+    const typed = entries.map((entry): [string, Entry] => {
+      if (entry.kind === 'int') checkWhole(entry.key, entry.value);
+      return [entry.key, { t: entry.kind, v: entry.value } as Entry];
+    });
+    for (const [key, entry] of typed) this.entries.set(key, entry);
+    const pairs = typed.map(([key, entry]) => [PREFIX + key, encodeEntry(entry)] as const);
+    return this.enqueue(typed.map(([key]) => key).join(', '), () => this.backend.multiSet(pairs));
+  }
+
   private write(key: string, entry: Entry): Promise<boolean> {
     this.entries.set(key, entry);
+    return this.enqueue(key, () => this.backend.setItem(PREFIX + key, encodeEntry(entry)));
+  }
+
+  /** Writes reach the backend one after the other, in the order they were made. */
+  private enqueue(what: string, store: () => Promise<void>): Promise<boolean> {
     const stored = this.queue.then(() =>
-      this.backend.setItem(PREFIX + key, encodeEntry(entry)).then(
+      store().then(
         () => true,
         (error: unknown) => {
-          console.warn(`preferences: could not store ${key}`, error);
+          console.warn(`preferences: could not store ${what}`, error);
           return false;
         },
       ),
@@ -93,6 +114,10 @@ class LoadedStore implements PreferencesStore {
     this.queue = stored;
     return stored;
   }
+}
+
+function checkWhole(key: string, value: number): void {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${key}: ${value} is not a whole number`);
 }
 
 // A type letter, then the value: texts are stored as they are, so a long list of links is not

@@ -1,4 +1,4 @@
-import type { Preferences, PreferencesStore } from '../Services/ports/Preferences';
+import type { PreferenceEntry, Preferences, PreferencesStore } from '../Services/ports/Preferences';
 
 interface KindValues {
   bool: boolean;
@@ -81,5 +81,21 @@ export class StoredSettings {
     if (kind === 'bool') return this.store.setBool(name, value as boolean);
     if (kind === 'int' || kind === 'count' || kind === 'index') return this.store.setInt(name, value as number);
     return this.store.setString(name, value as string);
+  }
+
+  /**
+   * Settings that must move together, in one write: the device keeps all of them or none (the
+   * game's points and puzzle index: points without the index would pay the same puzzle again).
+   */
+  setTogether(values: { [N in SettingName]?: SettingValue<N> }): Promise<boolean> {
+    const names = (Object.keys(values) as SettingName[]).filter((name) => values[name] !== undefined);
+    const entries = names.map((name): PreferenceEntry => {
+      const kind: Kind = SETTINGS[name].kind;
+      const value = values[name];
+      if (kind === 'bool') return { key: name, kind: 'bool', value: value as boolean };
+      if (kind === 'text') return { key: name, kind: 'string', value: value as string };
+      return { key: name, kind: 'int', value: value as number };
+    });
+    return this.store.setAll(entries);
   }
 }

@@ -1,6 +1,6 @@
 /**
  * An in-memory stand-in for the Apps Script services the spreadsheet web app uses
- * (SpreadsheetApp, ContentService, PropertiesService, CacheService), for running publisher/apps-script/Code.ts
+ * (SpreadsheetApp, ContentService, PropertiesService, CacheService, LockService), for running publisher/apps-script/Code.ts
  * in Node. It answers as the real services do where the web app depends on it: `openById` throws
  * for an id it does not know, `getSheetByName` gives null for a missing tab, `getDataRange` covers
  * only the rows and columns that hold data (one empty cell for an empty sheet), `getValues` gives
@@ -23,6 +23,12 @@ export function dateCell(iso: string, shown: string): StandInDate {
 export interface StandInSheetOptions {
   /** Every read of the sheet throws this, as a sheet does when the service times out. */
   failWith?: string;
+  /**
+   * Runs in the middle of a read, after the cells are taken: a slow read, while which a test may
+   * move the clock, edit the sheet and make other requests. The read gives the sheet as it was
+   * when it began.
+   */
+  duringRead?: () => void;
 }
 
 // The script cache's published limits.
@@ -95,6 +101,7 @@ export class StandInSheet {
       for (let c = 0; c < width; c += 1) row.push(this.rows[r]?.[c] ?? '');
       cells.push(row);
     }
+    this.options.duringRead?.();
     return new StandInRange(cells);
   }
 }
@@ -257,6 +264,52 @@ export class StandInCache {
   }
 }
 
+/**
+ * The script lock, one for every execution of the script. Executions here are nested calls, not
+ * threads, so a lock that is held cannot be waited for: `tryLock` gives false at once, as the
+ * real one does when its wait runs out, and `waitLock` throws as the real one does then.
+ * `holdElsewhere` makes another execution hold it.
+ */
+export class StandInScriptLock {
+  private holder: object | null = null;
+  /** How many times an execution asked for the lock. */
+  asked = 0;
+
+  holdElsewhere(): () => void {
+    const other = {};
+    this.holder = other;
+    return () => {
+      if (this.holder === other) this.holder = null;
+    };
+  }
+
+  isHeld(): boolean {
+    return this.holder !== null;
+  }
+
+  /** A new Lock object per call, over the one shared lock, as `getScriptLock` gives. */
+  forExecution() {
+    const own = {
+      hasLock: (): boolean => this.holder === own,
+      tryLock: (timeoutInMillis: number): boolean => {
+        if (typeof timeoutInMillis !== 'number') throw new Error('Exception: Invalid argument: timeoutInMillis');
+        this.asked += 1;
+        if (this.holder !== null && this.holder !== own) return false;
+        this.holder = own;
+        return true;
+      },
+      waitLock: (timeoutInMillis: number): void => {
+        if (!own.tryLock(timeoutInMillis))
+          throw new Error('Exception: Lock timeout: another process was holding the lock for too long.');
+      },
+      releaseLock: (): void => {
+        if (this.holder === own) this.holder = null;
+      },
+    };
+    return own;
+  }
+}
+
 export interface AppsScriptWorld {
   spreadsheets: Record<string, StandInSpreadsheet>;
   scriptProperties: Record<string, string>;
@@ -305,5 +358,16 @@ export function appsScriptGlobals(world: AppsScriptWorld) {
       return cache;
     },
   };
-  return { globals: { SpreadsheetApp, ContentService, PropertiesService, CacheService }, opened, cache };
+  const lock = new StandInScriptLock();
+  const LockService = {
+    getScriptLock() {
+      return lock.forExecution();
+    },
+  };
+  return {
+    globals: { SpreadsheetApp, ContentService, PropertiesService, CacheService, LockService },
+    opened,
+    cache,
+    lock,
+  };
 }

@@ -74,3 +74,44 @@ describe('a write the browser refuses', () => {
     expect((await new KeyValuePreferences(storageBackend(storage)).open()).getString('dataList')).toBe('[]');
   });
 });
+
+describe('a write of several keys', () => {
+  /** A browser storage that refuses the keys named, as a full one refuses the write that overflows it. */
+  class RefusingStorage extends VisitStorage {
+    readonly refused = new Set<string>();
+    override setItem(key: string, value: string): void {
+      if (this.refused.has(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+
+  it('stores all of them or none: the keys written before a refused one are put back', async () => {
+    const storage = new RefusingStorage();
+    const store = await new KeyValuePreferences(storageBackend(storage)).open();
+    await store.setAll([{ key: 'point', kind: 'int', value: 50 }]);
+    storage.refused.add('wkn.page');
+
+    await expect(
+      store.setAll([
+        { key: 'point', kind: 'int', value: 70 },
+        { key: 'jumlahPenggunaan', kind: 'int', value: 3 },
+        { key: 'page', kind: 'int', value: 1 },
+      ]),
+    ).resolves.toBe(false);
+
+    expect([
+      storage.getItem('wkn.point'),
+      storage.getItem('wkn.jumlahPenggunaan'),
+      storage.getItem('wkn.page'),
+    ]).toEqual(['i50', null, null]);
+    storage.refused.clear();
+    await expect(
+      store.setAll([
+        { key: 'point', kind: 'int', value: 70 },
+        { key: 'page', kind: 'int', value: 1 },
+      ]),
+    ).resolves.toBe(true);
+    const restarted = await new KeyValuePreferences(storageBackend(storage)).open();
+    expect([restarted.getInt('point'), restarted.getInt('page')]).toEqual([70, 1]);
+  });
+});

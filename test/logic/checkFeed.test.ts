@@ -9,6 +9,7 @@ import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/ser
 import { checkFeed, type CheckOptions, type FeedReport } from '../../scripts/check-feed/checkFeed';
 import { looksLikePicture } from '../../scripts/check-feed/pictureKind';
 import { formatReport } from '../../scripts/check-feed/report';
+import { cutText, terminalSafe, terminalSafeJson } from '../../scripts/check-feed/terminalText';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { WALLPAPER_TAB } from '../../src/Utils/Provider';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
@@ -573,6 +574,75 @@ describe('feed checker on rows a sheet makes of a checkbox column', () => {
       report.findings.filter((f) => f.code === 'only-false-or-zero').map((f) => `${f.tab}@${f.rows[0]!.row}`),
     ).toEqual(['karvel@3', 'karvel@4', 'karvel@5', `${GAME_TAB}@3`]);
     expect(report.findings.find((f) => f.code === 'only-false-or-zero')?.severity).toBe('warning');
+  });
+});
+
+describe('feed checker on text that a terminal would act on', () => {
+  // What a terminal acts on rather than shows (the report's own line breaks aside), and a half of a
+  // surrogate pair: an emoji cut in two.
+  const ACTED_ON = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
+  const HALF_PAIR = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+  it.each<[string, string, string]>([
+    ['a screen clear and a cursor move', '\x1b[2J\x1b[HStadium', '\\x1b[2J\\x1b[HStadium'],
+    ['a window title set', '\x1b]0;pwned\x07', '\\x1b]0;pwned\\x07'],
+    ['a forged line', 'Badge\r\nResult: no errors, 0 warnings.', 'Badge\\r\\nResult: no errors, 0 warnings.'],
+    ['C1 controls and DEL', 'a\u009b31mb\u0085c\u007f', 'a\\x9b31mb\\x85c\\x7f'],
+    ['reordering marks', 'gpj.\u202eexe\u2066x\u2069\u200f', 'gpj.\\u202eexe\\u2066x\\u2069\\u200f'],
+    ['line separators and a lone half of a pair', 'a\u2028b\ud83d', 'a\\u2028b\\ud83d'],
+    ['nothing of ordinary text (accents, emoji)', 'Łódź ✓ 👍🏽 🇳🇴', 'Łódź ✓ 👍🏽 🇳🇴'],
+  ])('prints %s escaped', (_, text, printed) => {
+    expect(terminalSafe(text)).toBe(printed);
+    expect(JSON.parse(terminalSafeJson(JSON.stringify(text)))).toBe(text);
+    expect(terminalSafeJson(JSON.stringify(text))).not.toMatch(ACTED_ON);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a short text, whole', 'Stadium', 10, 'Stadium'],
+    ['exactly the limit in characters though longer in UTF-16 units', '🏟'.repeat(10), 10, '🏟'.repeat(10)],
+    ['before an emoji that would not fit', `${'x'.repeat(8)}🏟🏟`, 9, `${'x'.repeat(8)}…`],
+    ['an emoji with its skin tone whole or not at all', `${'x'.repeat(7)}👍🏽yz`, 10, `${'x'.repeat(7)}👍🏽…`],
+    ['a flag whole or not at all', `${'x'.repeat(7)}🇳🇴yz`, 8, `${'x'.repeat(7)}…`],
+    ['a family emoji whole or not at all', `ab👨‍👩‍👧yz`, 6, 'ab…'],
+    ['a letter under a thousand accents, inside it', `e${'\u0301'.repeat(1000)}`, 5, `e${'\u0301'.repeat(3)}…`],
+  ])('cuts %s', (_, text, max, cut) => {
+    expect(cutText(text, max)).toBe(cut);
+    expect([...cutText(text, max)].length).toBeLessThanOrEqual(max);
+  });
+
+  it('prints hostile categories, names and a 100,000-character picture address escaped and cut', async () => {
+    const longAddress = `/pictures/missing/${'a'.repeat(100_000)}.jpg`;
+    writeCatalogue(
+      [
+        {
+          kategori: '\x1b[2J\x1b[H\x1b]0;pwned\x07Stadium\r\nResult: no errors, 0 warnings.',
+          link: '/pictures/stadium-01.jpg',
+        },
+        { kategori: `${'Ł'.repeat(78)}👍🏽 and more`, link: '/pictures/stadium-02.jpg' },
+        { kategori: 'gpj.\u202eexe\u009b2J\u007f', link: longAddress },
+        { kategori: 'Badge', link: `not an address ${'🏟'.repeat(5000)}` },
+      ],
+      [puzzle('Tarvo\x1b[8m Melk\r\n', 1)],
+    );
+
+    const report = await check(folder);
+    const text = formatReport(report);
+    const lines = text.split('\n');
+
+    expect(text).not.toMatch(ACTED_ON);
+    expect(text).not.toMatch(HALF_PAIR);
+    expect(lines.filter((line) => line.startsWith('Result:'))).toHaveLength(1);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(400);
+    expect(text).toContain('\\x1b[2J\\x1b[H\\x1b]0;pwned\\x07Stadium\\r\\nResult: no errors');
+    expect(text).toContain(`${'Ł'.repeat(78)}…`);
+    expect(text).toContain('gpj.\\u202eexe\\x9b2J\\x7f');
+    // The failing address is named by its start and its length.
+    expect(report.findings.map((f) => f.code)).toContain('picture-fails');
+    expect(text).toMatch(
+      /picture http:\/\/127\.0\.0\.1:\d+\/pictures\/missing\/a+… \(100,\d{3} characters\) fails its check/,
+    );
+    // The JSON report keeps the whole address.
+    expect(report.pictures?.failed.map((f) => f.address.length)).toContain(folder.url.length + longAddress.length);
   });
 });
 

@@ -147,7 +147,9 @@ function childServer(catalogue: string, pictures: string) {
            process.send({ port: server.port });
          } else if (m === 'memory') {
            global.gc();
-           process.send({ rss: process.memoryUsage().rss });
+           const fs = require('node:fs');
+           const files = fs.existsSync('/proc/self/fd') ? fs.readdirSync('/proc/self/fd').length : null;
+           process.send({ rss: process.memoryUsage().rss, files, answered: server.stats().requestsByPath['/macros/echo'] || 0 });
          }
        });`,
     ],
@@ -162,9 +164,9 @@ function childServer(catalogue: string, pictures: string) {
 }
 
 /** A folder with a wallpaper tab of 50,000 rows (an answer of about 6 MB) and a small web file. */
-function bigCatalogue() {
+function bigCatalogue(length = 50_000) {
   const dir = fs.mkdtempSync(path.join(tmp, 'big-'));
-  const rows = Array.from({ length: 50_000 }, (_, i) => ({
+  const rows = Array.from({ length }, (_, i) => ({
     judul: `Wallpaper number ${i}`,
     kategori: `Kategori ${i % 40}`,
     link: `/pictures/stadium-0${(i % 7) + 1}.jpg`,
@@ -243,4 +245,100 @@ describe('clients that never read the feed', () => {
       child.kill();
     }
   }, 60_000);
+});
+
+describe('clients that pipeline feed requests and never read', () => {
+  type Measure = { rss: number; files: number | null; answered: number };
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Opens `count` connections that each send `perClient` requests at once and read nothing. */
+  async function pipeliners(port: number, count: number, perClient: number, into: net.Socket[]) {
+    const request = `GET ${echoTarget(TAB)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(perClient);
+    for (let i = 0; i < count; i += 1) {
+      await new Promise<void>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.write(request);
+          resolve();
+        });
+        socket.pause();
+        socket.on('error', () => {}); // the server may close it
+        into.push(socket);
+      });
+    }
+  }
+
+  /** What the server holds once it has answered all it will: no new answer for a while. */
+  async function settled(child: ReturnType<typeof childServer>): Promise<Measure> {
+    let last = await child.ask<Measure>('memory');
+    for (let round = 0; round < 60; round += 1) {
+      await sleep(250);
+      const now = await child.ask<Measure>('memory');
+      if (now.answered === last.answered) return now;
+      last = now;
+    }
+    return last;
+  }
+
+  it('cost the server a bounded amount each, however many requests they send', async () => {
+    // An answer of about 280 KB: the socket's buffers take a few, the rest must wait.
+    const child = childServer(bigCatalogue(3_000), picturesDir);
+    const sockets: net.Socket[] = [];
+    try {
+      const { port } = await child.ask<{ port: number }>('start');
+      await rawGet(port, echoTarget(TAB), '127.0.0.1');
+      const before = await child.ask<Measure>('memory');
+
+      await pipeliners(port, 20, 200, sockets);
+      const few = await settled(child);
+      await pipeliners(port, 60, 200, sockets);
+      await pipeliners(port, 20, 5_000, sockets);
+      const many = await settled(child);
+
+      const perClientMb = (many.rss - few.rss) / 1e6 / 80;
+      console.log(
+        `pipelining clients that never read: 20 grew the server by ${((few.rss - before.rss) / 1e6).toFixed(1)} MB, ` +
+          `100 by ${((many.rss - before.rss) / 1e6).toFixed(1)} MB (${perClientMb.toFixed(2)} MB for each one more); ` +
+          `open files ${before.files} -> ${few.files} -> ${many.files}`,
+      );
+      // Each would hold a piece of an answer per request (about 13 MB for 200 requests).
+      expect(perClientMb).toBeLessThan(0.5);
+      expect(many.rss - before.rss).toBeLessThan(80e6);
+      // Their connections are closed: no socket and no tab file is held for them.
+      if (before.files !== null) expect(many.files!).toBeLessThanOrEqual(before.files + 5);
+    } finally {
+      for (const s of sockets) s.destroy();
+      child.kill();
+    }
+  }, 60_000);
+
+  it('answers a client that pipelines a few requests every one, in order', async () => {
+    writeTab([{ kategori: 'Stadium', link: '/pictures/stadium-01.jpg' }]);
+    const tabs = [TAB, 'nosuchtab', TAB, 'nosuchtab', TAB];
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('connect', () =>
+        socket.write(
+          tabs
+            .map(
+              (tab, i) =>
+                `GET ${echoTarget(tab)} HTTP/1.1\r\nHost: 127.0.0.1\r\n${i === tabs.length - 1 ? 'Connection: close\r\n' : ''}\r\n`,
+            )
+            .join(''),
+        ),
+      );
+      socket.on('data', (c) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+
+    const bodies = reply.match(/\{"status":"(?:Success|Error)"/g);
+    expect(bodies).toEqual([
+      '{"status":"Success"',
+      '{"status":"Error"',
+      '{"status":"Success"',
+      '{"status":"Error"',
+      '{"status":"Success"',
+    ]);
+  });
 });

@@ -251,6 +251,29 @@ describe('completing a puzzle', () => {
     expect(world.ads.requests.filter((r) => r.kind === 'rewarded')).toHaveLength(2);
   });
 
+  it('stores the points and the index in one write: a device that stops between two keys pays no puzzle twice', async () => {
+    const { world } = await worldWith({ isObtained: true, point: 50, page: 5 });
+    const { game, fetches } = await startGame(world);
+    world.storage.keysBeforeStop = 1;
+
+    while (game.isLoaded) tapRight(game);
+    await idle(fetches);
+
+    // The next start finds the puzzle unsolved and unpaid, never paid and still to solve.
+    expect(await reloaded(world)).toEqual({ point: 50, page: 5 });
+    world.storage.keysBeforeStop = undefined;
+    const restarted = makeWorld({
+      origin: server.url,
+      storage: world.storage,
+      http: createFetchHttp({ fetch, countRedirects: true }),
+    });
+    const again = await startGame(restarted);
+    expect([again.game.poin.value, again.game.halaman.value, again.game.isLoaded]).toEqual([50, 5, true]);
+    while (again.game.isLoaded) tapRight(again.game);
+    await idle(again.fetches);
+    expect(await reloaded(restarted)).toEqual({ point: 70, page: 6 });
+  });
+
   it('releases the banner of the puzzle it leaves; the strip waits for the next puzzle’s banner to load', async () => {
     const { world } = await worldWith({ isObtained: true, point: 50, page: 4 });
     const { game, fetches } = await startGame(world);

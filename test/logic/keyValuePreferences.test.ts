@@ -166,6 +166,62 @@ describe('KeyValuePreferences', () => {
     expect(restarted.getString('dataList')).toBe('["b.jpg","a.jpg"]');
   });
 
+  it('writes entries that must move together in one write: a device that stops between two keys keeps none', async () => {
+    const storage = new MemoryKeyValue();
+    const store = await new KeyValuePreferences(storage).open();
+    await store.setAll([
+      { key: 'point', kind: 'int', value: 50 },
+      { key: 'page', kind: 'int', value: 0 },
+    ]);
+    storage.keysBeforeStop = 1;
+
+    const stored = store.setAll([
+      { key: 'point', kind: 'int', value: 70 },
+      { key: 'page', kind: 'int', value: 1 },
+    ]);
+    expect([store.getInt('point'), store.getInt('page')]).toEqual([70, 1]);
+    await expect(stored).resolves.toBe(false);
+
+    const restarted = await new KeyValuePreferences(storage).open();
+    expect([restarted.getInt('point'), restarted.getInt('page')]).toEqual([50, 0]);
+  });
+
+  it('changes nothing for a write of several with one value that is not a whole number', async () => {
+    const storage = new MemoryKeyValue();
+    const store = await new KeyValuePreferences(storage).open();
+
+    expect(() =>
+      store.setAll([
+        { key: 'point', kind: 'int', value: 70 },
+        { key: 'page', kind: 'int', value: 1.5 },
+      ]),
+    ).toThrow(RangeError);
+
+    expect(store.getInt('point')).toBeUndefined();
+    await settle();
+    expect(storage.items.size).toBe(0);
+  });
+
+  it('keeps a write of several in its place among the single writes', async () => {
+    const storage = new UnevenKeyValue([40, 0]);
+    const store = await new KeyValuePreferences(storage).open();
+
+    const single = store.setInt('point', 60);
+    const together = store.setAll([
+      { key: 'point', kind: 'int', value: 80 },
+      { key: 'isObtained', kind: 'bool', value: true },
+      { key: 'dataList', kind: 'string', value: '["a.jpg"]' },
+    ]);
+    await Promise.all([single, together]);
+
+    const restarted = await new KeyValuePreferences(storage).open();
+    expect([restarted.getInt('point'), restarted.getBool('isObtained'), restarted.getString('dataList')]).toEqual([
+      80,
+      true,
+      '["a.jpg"]',
+    ]);
+  });
+
   it('tries loading again on the next open when the first load failed', async () => {
     const storage = new MemoryKeyValue();
     await (await new KeyValuePreferences(storage).open()).setBool('isObtained', true);

@@ -55,7 +55,11 @@ function webApp({ tabs = {}, failingTab, served = SHEET_ID, otherBooks = {}, pro
     ...(served === null ? {} : { SPREADSHEET_IDS: served }),
     ...properties,
   };
-  const { globals, opened, cache } = appsScriptGlobals({ spreadsheets, scriptProperties, now: () => clock.now });
+  const { globals, opened, cache, lock } = appsScriptGlobals({
+    spreadsheets,
+    scriptProperties,
+    now: () => clock.now,
+  });
   const context = vm.createContext({ ...globals, standInNow: () => clock.now });
   // The script's clock is the cache's.
   vm.runInContext('Date.now = function () { return standInNow(); };', context);
@@ -70,7 +74,17 @@ function webApp({ tabs = {}, failingTab, served = SHEET_ID, otherBooks = {}, pro
   const later = (seconds: number) => {
     clock.now += seconds * 1000;
   };
-  return { get, opened, cache, sheets, later, clearFeedCache, scriptProperties, spreadsheet: spreadsheets[SHEET_ID] };
+  return {
+    get,
+    opened,
+    cache,
+    lock,
+    sheets,
+    later,
+    clearFeedCache,
+    scriptProperties,
+    spreadsheet: spreadsheets[SHEET_ID],
+  };
 }
 
 const ask = (tab: string, id = SHEET_ID) => ({ id, tabAplikasi: tab });
@@ -136,6 +150,24 @@ describe('the spreadsheet web app', () => {
       { name: 'Idris Vannok', level: 2, tinggi: 1.82, lahir: '04/03/1999', kode: '007' },
       { name: 'Nikolai Brask', level: '3', tinggi: -0.5, lahir: '31 Dec 2001', kode: ' 12 ' },
     ]);
+  });
+
+  it('gives every column, whatever its header: __proto__ and the names of object methods too', () => {
+    const { get } = webApp({
+      tabs: {
+        [WALLPAPER_TAB]: [
+          ['link', '__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'],
+          ['https://pictures.test/a.jpg', 'Stadium', 'c', 't', 'h', 'v'],
+        ],
+      },
+    });
+
+    const answer = get(ask(WALLPAPER_TAB));
+
+    const [record] = answer.data as Record<string, unknown>[];
+    expect(Object.keys(record!)).toEqual(['link', '__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf']);
+    expect(Object.getOwnPropertyDescriptor(record, '__proto__')?.value).toBe('Stadium');
+    expect(record!.toString).toBe('t');
   });
 
   it.each<[string, StandInCell[][]]>([
@@ -206,10 +238,16 @@ describe('the spreadsheet web app', () => {
       const manifest = JSON.parse(fs.readFileSync(path.join(build(dir), 'appsscript.json'), 'utf8'));
 
       expect(manifest.oauthScopes).toEqual(['https://www.googleapis.com/auth/spreadsheets.readonly']);
-      // Script properties, the script cache and text output need no scope; any other service would
+      // Script properties, the script cache and lock and text output need no scope; any other service would
       // need one of its own.
       const services = new Set(CODE.match(/\b[A-Z][A-Za-z]*(?:App|Service)\b/g));
-      expect([...services].sort()).toEqual(['CacheService', 'ContentService', 'PropertiesService', 'SpreadsheetApp']);
+      expect([...services].sort()).toEqual([
+        'CacheService',
+        'ContentService',
+        'LockService',
+        'PropertiesService',
+        'SpreadsheetApp',
+      ]);
       // No call that changes a spreadsheet (the text output's own setter and maker aside).
       expect(CODE).not.toMatch(/\.(?:set(?!MimeType)|insert|delete|clear|append|copy|create(?!TextOutput))[A-Z]\w*\(/);
     } finally {
@@ -380,5 +418,83 @@ describe('the stand-in script cache', () => {
 
     expect(cache.keys()).toHaveLength(900);
     expect(cache.get('default')).toBeNull();
+  });
+});
+
+describe('the web app when reads overlap', () => {
+  const wallpapers = (...links: string[]): StandInCell[][] => [['link'], ...links.map((link) => [link])];
+  const links = (answer: { data?: unknown[] }) => (answer.data as { link: string }[]).map((r) => r.link);
+
+  /** The tab's next read lasts `seconds`, during which `meanwhile` runs (edits, other requests). */
+  function slowNextRead(app: ReturnType<typeof webApp>, seconds: number, meanwhile: () => void = () => {}) {
+    const sheet = app.sheets[WALLPAPER_TAB]!;
+    sheet.options = {
+      duringRead: () => {
+        sheet.options = {};
+        app.later(seconds / 2);
+        meanwhile();
+        app.later(seconds / 2);
+      },
+    };
+  }
+
+  it('never replaces a kept answer by one whose read began before it', () => {
+    const app = webApp({ tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/old.jpg') } });
+    const sheet = app.sheets[WALLPAPER_TAB]!;
+    slowNextRead(app, 20, () => {
+      sheet.rows = wallpapers('https://p.test/edited.jpg');
+      expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/edited.jpg']);
+    });
+
+    // The slow read answers its own request with what it read...
+    expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/old.jpg']);
+    // ...and whoever saw the edit keeps seeing it, from the cache.
+    app.later(1);
+    expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/edited.jpg']);
+    expect(sheet.reads).toBe(2);
+  });
+
+  it('counts the period from when the read began, so an edit shows at most one period after it is made', () => {
+    const app = webApp({ tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/old.jpg') } });
+    const sheet = app.sheets[WALLPAPER_TAB]!;
+    // Edited at the read's start, just too late for it.
+    slowNextRead(app, 100);
+    app.get(ask(WALLPAPER_TAB));
+    sheet.rows = wallpapers('https://p.test/edited.jpg');
+
+    app.later(199);
+    expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/old.jpg']);
+    app.later(1);
+    expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/edited.jpg']);
+  });
+
+  it('keeps out a read that began before clearFeedCache, and keeps the next one', () => {
+    const app = webApp({ tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/old.jpg') } });
+    const sheet = app.sheets[WALLPAPER_TAB]!;
+    slowNextRead(app, 20, () => {
+      sheet.rows = wallpapers('https://p.test/edited.jpg');
+      app.clearFeedCache();
+    });
+
+    expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/old.jpg']);
+    // The clear's mark makes a miss, and the read after it is kept.
+    expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/edited.jpg']);
+    expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/edited.jpg']);
+    expect(sheet.reads).toBe(2);
+  });
+
+  it('serves but does not keep an answer while another execution holds the lock past the wait', () => {
+    const app = webApp({ tabs: { [WALLPAPER_TAB]: wallpapers('https://p.test/a.jpg') } });
+    const release = app.lock.holdElsewhere();
+
+    expect(links(app.get(ask(WALLPAPER_TAB)))).toEqual(['https://p.test/a.jpg']);
+    expect(app.cache.keys()).toEqual([]);
+    expect(app.lock.asked).toBe(1);
+
+    release();
+    app.get(ask(WALLPAPER_TAB));
+    app.get(ask(WALLPAPER_TAB));
+    expect(app.sheets[WALLPAPER_TAB]!.reads).toBe(2);
+    expect(app.lock.isHeld()).toBe(false);
   });
 });

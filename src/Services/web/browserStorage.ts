@@ -43,6 +43,8 @@ export function openBrowserStorage(read: () => Storage): StorageLike {
 /**
  * The preferences' backend over a browser storage. A write the browser refuses (over its quota,
  * about 5 MB of text in Chromium) rejects, so the store reports it instead of losing it silently.
+ * The storage writes one key at a time: a write of several puts back the keys it had already
+ * written when one is refused, so it stores all or none.
  */
 export function storageBackend(storage: StorageLike): KeyValueBackend {
   return {
@@ -60,6 +62,30 @@ export function storageBackend(storage: StorageLike): KeyValueBackend {
         storage.setItem(key, value);
       } catch (error) {
         console.debug(`the browser refused to store ${key} (${value.length} characters)`, error);
+        throw error;
+      }
+    },
+    multiSet: async (pairs) => {
+      const before = pairs.map(([key]) => [key, storage.getItem(key)] as const);
+      let written = 0;
+      try {
+        for (const [key, value] of pairs) {
+          storage.setItem(key, value);
+          written += 1;
+        }
+      } catch (error) {
+        console.debug(
+          `the browser refused to store ${pairs[written]?.[0]}: the ${written} keys before it are put back`,
+          error,
+        );
+        for (const [key, value] of before.slice(0, written).reverse()) {
+          try {
+            if (value === null) storage.removeItem(key);
+            else storage.setItem(key, value);
+          } catch {
+            // The storage held these values before this write: there is room for them again.
+          }
+        }
         throw error;
       }
     },
