@@ -13,7 +13,7 @@ import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Utils } from '../Utils/Utils';
 import { ListScreen, EntryList } from './components/ListScreen';
 import { DrawerPage } from './DrawerPage';
-import { colors, titleText } from './theme';
+import { colors, titleScale, titleText } from './theme';
 import { useScreenSize } from '../Toolkit/screenSize';
 
 const PICTURE_HEIGHT = 100;
@@ -34,7 +34,11 @@ export function KategoriPage(_props: ScreenProps) {
     <ListScreen
       background={colors.listBackground}
       drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
-      bar={<Text style={titleText}>Kategori</Text>}
+      bar={
+        <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
+          Kategori
+        </Text>
+      }
       isLoaded={controller.isLoaded}
     >
       <EntryList data={controller.listKategori} rebuild={revision} renderItem={renderItem} bottomPadding={8} />
