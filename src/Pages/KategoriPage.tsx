@@ -101,5 +101,12 @@ function KategoriPicture({ index, controller, rebuild }: TileProps) {
 const styles = StyleSheet.create({
   tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
   divider: { height: 1, backgroundColor: '#000000' },
-  name: { ...titleText, fontFamily: fontFamily.title, fontSize: 25, paddingHorizontal: 12, paddingVertical: 8 },
+  name: {
+    ...titleText,
+    fontFamily: fontFamily.title,
+    fontSize: 25,
+    lineHeight: 31,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
 });
