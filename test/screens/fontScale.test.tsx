@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { tileSide } from '../../src/Game/components/layout';
 import { DRAWER_EDGE } from '../../src/Pages/components/Drawer';
 import { gridLayout } from '../../src/Pages/gridLayout';
-import { fontAdvance } from '../support/fontAdvance';
+import { fontAdvance, fontLine } from '../support/fontAdvance';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { setWindow } from './helpers';
 import { SCREEN_TOUR } from './screenTour';
@@ -26,6 +26,20 @@ const tapestry = face('tapestry/Tapestry_400Regular.ttf');
 
 /** A face's own line, in ems, where a text sets no line height (the tallest of the faces but Cairo's). */
 const NATURAL_LINE = 1.3;
+
+/**
+ * Each face's own line, in ems: a line height below it cuts the glyphs' tops or tails. The system
+ * face (Roboto, not shipped with the app) is 1.17.
+ */
+const FACE_LINES: Record<string, number> = {
+  PatuaOne_400Regular: fontLine(require.resolve(`${FACES}patua-one/400Regular/PatuaOne_400Regular.ttf`)),
+  Caveat_700Bold: fontLine(require.resolve(`${FACES}caveat/700Bold/Caveat_700Bold.ttf`)),
+  Cairo_700Bold: fontLine(require.resolve(`${FACES}cairo/700Bold/Cairo_700Bold.ttf`)),
+  Lato_700Bold_Italic: fontLine(require.resolve(`${FACES}lato/700Bold_Italic/Lato_700Bold_Italic.ttf`)),
+  Economica_700Bold: fontLine(require.resolve(`${FACES}economica/Economica_700Bold.ttf`)),
+  Tapestry_400Regular: fontLine(require.resolve(`${FACES}tapestry/Tapestry_400Regular.ttf`)),
+};
+const SYSTEM_LINE = 1.17;
 
 type Style = TextStyle & { top?: number };
 
@@ -163,6 +177,16 @@ describe.each(SCREEN_TOUR)('$name', ({ show }) => {
       const style = styleOf(text);
       const content = textOf(text);
       const scale = grows(text, fontScale);
+      if (typeof style.lineHeight === 'number' && typeof style.fontSize === 'number') {
+        const own = (FACE_LINES[String(style.fontFamily)] ?? SYSTEM_LINE) * style.fontSize;
+        // Cairo's line leaves room for Arabic above and below the Latin letters; half of it is theirs.
+        // The points line is 30 in a strip 30 high: Android keeps the face's descent (6) and cuts the
+        // ascent to 24, above Economica's capitals and figures (21.6); the line has no descender.
+        const shortButWhole = content.startsWith('Point : ');
+        if (style.lineHeight < own - 0.5 && style.fontFamily !== 'Cairo_700Bold' && !shortButWhole) {
+          faults.push(`"${content}" has a line of ${style.lineHeight} for its face's ${own}`);
+        }
+      }
       const box = fixedBox(text);
       if (box === null) {
         // A free text wraps: a limit on its lines would cut it.

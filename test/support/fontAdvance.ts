@@ -1,5 +1,22 @@
 import { readFileSync } from 'node:fs';
 
+/** A face's own line, ascent to descent (the `hhea` table), in ems. */
+export function fontLine(file: string): number {
+  const data = readFileSync(file);
+  const head = tableOffset(data, 'head');
+  const hhea = tableOffset(data, 'hhea');
+  return (data.readInt16BE(hhea + 4) - data.readInt16BE(hhea + 6)) / data.readUInt16BE(head + 18);
+}
+
+function tableOffset(data: Buffer, tag: string): number {
+  const count = data.readUInt16BE(4);
+  for (let i = 0; i < count; i += 1) {
+    const entry = 12 + 16 * i;
+    if (data.toString('latin1', entry, entry + 4) === tag) return data.readUInt32BE(entry + 8);
+  }
+  throw new Error(`no ${tag} table`);
+}
+
 /**
  * The advance of a text in a TrueType face, in ems: the sum of its glyphs' advance widths (the
  * `hmtx` table, glyphs found through the `cmap` table's Unicode subtable), without kerning, which
@@ -7,17 +24,7 @@ import { readFileSync } from 'node:fs';
  */
 export function fontAdvance(file: string): (text: string) => number {
   const data = readFileSync(file);
-  const tables = new Map<string, number>();
-  const count = data.readUInt16BE(4);
-  for (let i = 0; i < count; i += 1) {
-    const entry = 12 + 16 * i;
-    tables.set(data.toString('latin1', entry, entry + 4), data.readUInt32BE(entry + 8));
-  }
-  const table = (tag: string) => {
-    const offset = tables.get(tag);
-    if (offset === undefined) throw new Error(`${file} has no ${tag} table`);
-    return offset;
-  };
+  const table = (tag: string) => tableOffset(data, tag);
   const unitsPerEm = data.readUInt16BE(table('head') + 18);
   const metrics = data.readUInt16BE(table('hhea') + 34);
   const advanceOf = (glyph: number) => data.readUInt16BE(table('hmtx') + 4 * Math.min(glyph, metrics - 1));
