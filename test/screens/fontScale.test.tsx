@@ -156,12 +156,14 @@ const initialWindow = Dimensions.get('window');
 afterEach(() => setWindow(initialWindow));
 
 const seen = new Set<string>();
+const toured = new Set<string>();
 afterAll(() => {
-  // A text the tour never showed went unchecked: the tour, or this table, is out of date.
+  // A text the whole tour never showed went unchecked: the tour, or this table, is out of date.
+  if (toured.size < SCREEN_TOUR.length) return;
   expect(Object.keys(WIDE_TEXTS).filter((text) => !seen.has(text))).toEqual([]);
 });
 
-describe.each(SCREEN_TOUR)('$name', ({ show }) => {
+describe.each(SCREEN_TOUR)('$name', ({ name, show }) => {
   it.each([
     [1.3, 360],
     [2, 360],
@@ -169,6 +171,7 @@ describe.each(SCREEN_TOUR)('$name', ({ show }) => {
   ])('at font scale %p on a phone %i wide, no text outgrows its box and none is cut', async (fontScale, width) => {
     setWindow({ width, height: 640, fontScale });
     await show();
+    toured.add(name);
 
     const texts = screen.UNSAFE_root.findAll((node) => node.type === ('Text' as unknown));
     expect(texts.length).toBeGreaterThan(0);
