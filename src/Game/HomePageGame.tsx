@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 import { BannerArea } from '../Pages/components/BannerArea';
 import { ScreenFrame } from '../Pages/components/ScreenFrame';
 import { useServices } from '../Services/ServicesContext';
+import { fitScale, widthScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
@@ -56,7 +57,9 @@ export function HomePageGame(_props: ScreenProps) {
         accessibilityRole="button"
         hitSlop={8}
       >
-        <Text style={styles.backText}>Back To Wallpaper</Text>
+        <Text style={styles.backText} maxFontSizeMultiplier={backTextScale(width)}>
+          Back To Wallpaper
+        </Text>
       </Pressable>
       <BannerArea
         isBannerLoaded={controller.isBannerLoaded}
@@ -66,6 +69,20 @@ export function HomePageGame(_props: ScreenProps) {
       <HelpDialog controller={controller} />
     </ScreenFrame>
   );
+}
+
+const BACK_HEIGHT = 40;
+const BACK_FONT = 20;
+const BACK_LINE = 25;
+/** "Back To Wallpaper" in Patua One, in ems. */
+const BACK_ADVANCE = 8.25;
+
+/**
+ * How far the back button's text may grow with the system's font size: one line in the button's 40,
+ * from 30% of the width to short of the right edge.
+ */
+export function backTextScale(width: number): number {
+  return Math.min(fitScale(BACK_HEIGHT, BACK_LINE), widthScale(width * 0.7 - GAP, BACK_ADVANCE, BACK_FONT));
 }
 
 type Measure = (event: LayoutChangeEvent) => void;
@@ -101,7 +118,14 @@ const styles = StyleSheet.create({
     paddingTop: GAP,
     paddingHorizontal: GAP,
   },
-  back: { position: 'absolute', left: '30%', bottom: 78, height: 40, justifyContent: 'center' },
-  backText: { fontFamily: fontFamily.title, fontStyle: 'italic', fontWeight: 'bold', fontSize: 20, color: '#FFFFFF' },
+  back: { position: 'absolute', left: '30%', bottom: 78, height: BACK_HEIGHT, justifyContent: 'center' },
+  backText: {
+    fontFamily: fontFamily.title,
+    fontStyle: 'italic',
+    fontWeight: 'bold',
+    fontSize: BACK_FONT,
+    lineHeight: BACK_LINE,
+    color: '#FFFFFF',
+  },
   bannerStrip: { height: 60, backgroundColor: 'transparent' },
 });

@@ -13,8 +13,9 @@ import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { AlertDialog } from './components/AlertDialog';
 import { AppBar } from './components/AppBar';
 import { BottomSheet } from './components/BottomSheet';
-import { colors, titleText } from './theme';
+import { colors, titleScale, titleText } from './theme';
 import { ScreenFrame } from './components/ScreenFrame';
+import { fitScale, widthScale } from '../Toolkit/fontScale';
 import { useScreenSize } from '../Toolkit/screenSize';
 
 export const LIMIT_TITLE = 'limited access..';
@@ -71,7 +72,7 @@ DetailPage.getImages = (link: string, width: number) => (
 function DetailTitle({ statusWallpaper }: { statusWallpaper: Rx<string> }) {
   const status = useRx(statusWallpaper);
   return (
-    <Text style={[titleText, styles.title]} numberOfLines={1}>
+    <Text style={[titleText, styles.title]} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
       {detailTitle(status)}
     </Text>
   );
@@ -158,6 +159,7 @@ const SHEET_BUTTONS: { text: string; colour: string; small?: boolean; press: (c:
 /** The action sheet (`showModal`): the heading and the five bands. */
 function ActionSheet({ controller }: { controller: DetailController }) {
   const open = useRx(controller.isSheetOpen);
+  const { width } = useScreenSize();
   return (
     <BottomSheet visible={open} onClose={() => controller.closeModal()} label="Set Wallpaper">
       <View style={styles.sheetColumn}>
@@ -172,7 +174,11 @@ function ActionSheet({ controller }: { controller: DetailController }) {
             accessibilityRole="button"
             style={({ pressed }) => [styles.band, { backgroundColor: button.colour }, pressed && styles.pressed]}
           >
-            <Text style={[styles.bandText, button.small && styles.bandTextSmall]} selectable={false}>
+            <Text
+              style={[styles.bandText, button.small && styles.bandTextSmall]}
+              selectable={false}
+              maxFontSizeMultiplier={bandTextScale(width, button.small === true)}
+            >
               {button.text}
             </Text>
           </Pressable>
@@ -195,6 +201,22 @@ function LimitDialog({ controller }: { controller: DetailController }) {
       ]}
     />
   );
+}
+
+const BAND_LEAST = 36;
+const BAND_PADDING = 16;
+const BAND_LINE = 25;
+const BAND_LINE_SMALL = 19;
+/** The widest band text at its size, "Lock & Home Screen Wallpaper" at 15 in Patua One. */
+const WIDEST_BAND = 204;
+
+/**
+ * How far a band's text may grow with the system's font size: one line in the least height the
+ * sheet gives a band, across the band inside its padding.
+ */
+export function bandTextScale(width: number, small: boolean): number {
+  const high = fitScale(BAND_LEAST, small ? BAND_LINE_SMALL : BAND_LINE);
+  return Math.min(high, widthScale(width - 2 * BAND_PADDING, WIDEST_BAND, 1));
 }
 
 const bandLabel = {
@@ -225,8 +247,15 @@ const styles = StyleSheet.create({
     color: '#000000',
     textAlign: 'center',
   },
-  band: { flexGrow: 1, flexShrink: 1, maxHeight: 56, minHeight: 36, justifyContent: 'center', paddingHorizontal: 16 },
-  bandText: { ...bandLabel, fontSize: 20 },
-  bandTextSmall: { fontSize: 15 },
+  band: {
+    flexGrow: 1,
+    flexShrink: 1,
+    maxHeight: 56,
+    minHeight: BAND_LEAST,
+    justifyContent: 'center',
+    paddingHorizontal: BAND_PADDING,
+  },
+  bandText: { ...bandLabel, fontSize: 20, lineHeight: BAND_LINE },
+  bandTextSmall: { fontSize: 15, lineHeight: BAND_LINE_SMALL },
   pressed: { opacity: 0.75 },
 });

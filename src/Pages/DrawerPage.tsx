@@ -6,16 +6,36 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAWER_TILES, DrawerController } from '../Controllers/DrawerController';
 import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
+import { fitScale, widthScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useRx } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { Rx } from '../Toolkit/Rx';
+import { useScreenSize } from '../Toolkit/screenSize';
 import { Utils } from '../Utils/Utils';
+import { DRAWER_EDGE } from './components/Drawer';
 import { colors } from './theme';
 
 const TILE_HEIGHT = 100;
+const LABEL_LEFT = 80;
+const LABEL_TOP = 28;
+const LABEL_PADDING = 8;
+const LABEL_FONT = 25;
+const LABEL_LINE = 31;
+/** The widest label, "Display 2", in Patua One, in ems. */
+const WIDEST_LABEL = 4.07;
+
+/**
+ * How far the tiles' labels may grow with the system's font size and stay on one line inside the
+ * tile: below the label's top, and from its left edge to the panel's right.
+ */
+export function labelScale(panelWidth: number): number {
+  const room = TILE_HEIGHT - LABEL_TOP - 2 * LABEL_PADDING;
+  const across = panelWidth - LABEL_LEFT - 2 * LABEL_PADDING;
+  return Math.min(fitScale(room, LABEL_LINE), widthScale(across, WIDEST_LABEL, LABEL_FONT));
+}
 const ENTRY_COLOUR = '#000000';
 
 interface DrawerProps {
@@ -105,6 +125,7 @@ interface TileProps {
 }
 
 function DisplayTile({ controller, link, label, rebuild }: TileProps) {
+  const { width } = useScreenSize();
   return (
     <Pressable
       onPress={() => controller.openTile(label)}
@@ -114,7 +135,9 @@ function DisplayTile({ controller, link, label, rebuild }: TileProps) {
     >
       {link !== '' && <TilePicture link={link} rebuild={rebuild} />}
       <View style={styles.labelBox} pointerEvents="none">
-        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.label} maxFontSizeMultiplier={labelScale(width - DRAWER_EDGE)}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -159,13 +182,20 @@ const styles = StyleSheet.create({
   tile: { height: TILE_HEIGHT, overflow: 'hidden', backgroundColor: colors.listBackground },
   labelBox: {
     position: 'absolute',
-    left: 80,
-    top: 28,
+    left: LABEL_LEFT,
+    top: LABEL_TOP,
     backgroundColor: colors.cellOrange,
     borderRadius: 10,
-    padding: 8,
+    padding: LABEL_PADDING,
   },
-  label: { fontFamily: fontFamily.title, fontWeight: 'bold', fontStyle: 'italic', fontSize: 25, color: '#000000' },
+  label: {
+    fontFamily: fontFamily.title,
+    fontWeight: 'bold',
+    fontStyle: 'italic',
+    fontSize: LABEL_FONT,
+    lineHeight: LABEL_LINE,
+    color: '#000000',
+  },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 16 },
   entryIcon: { marginRight: 16 },
   entryText: entryFont,

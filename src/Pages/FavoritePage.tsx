@@ -14,7 +14,7 @@ import { ListScreen } from './components/ListScreen';
 import { SquareGrid } from './components/SquareGrid';
 import { DrawerPage } from './DrawerPage';
 import { gridLayoutAtMost } from './gridLayout';
-import { colors, titleText } from './theme';
+import { colors, titleScale, titleText } from './theme';
 
 /** Where the grid ends above the bottom edge; the 100-high banner strip covers its lowest part. */
 const GRID_BOTTOM = 61;
@@ -37,7 +37,11 @@ export function FavoritePage(_props: ScreenProps) {
     <ListScreen
       background="#FFFFFF"
       drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
-      bar={<Text style={styles.title}>Favorite Wallpaper Karvel Norvalia</Text>}
+      bar={
+        <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={titleScale(FAVORITE_TITLE_LINE)}>
+          Favorite Wallpaper Karvel Norvalia
+        </Text>
+      }
       overlay={<BannerArea isBannerLoaded={controller.isBannerLoaded} bannerAd={() => controller.bannerAd} />}
     >
       <View style={styles.grid}>
@@ -89,8 +93,10 @@ function ErrorIcon() {
   );
 }
 
+const FAVORITE_TITLE_LINE = 19;
+
 const styles = StyleSheet.create({
-  title: { ...titleText, fontSize: 15, flexShrink: 1 },
+  title: { ...titleText, fontSize: 15, lineHeight: FAVORITE_TITLE_LINE, flexShrink: 1 },
   grid: { position: 'absolute', left: 0, right: 0, top: 0, bottom: GRID_BOTTOM },
   fill: { width: '100%', height: '100%' },
   tile: { flex: 1, backgroundColor: colors.cellOrange, overflow: 'hidden' },

@@ -9,7 +9,7 @@ import { useController, useRx, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { EntryList, ListScreen } from './components/ListScreen';
 import { WallpaperCard } from './components/WallpaperCard';
-import { colors, titleText } from './theme';
+import { colors, titleScale, titleText } from './theme';
 
 const ENTRANCE_DISTANCE = 100;
 
@@ -41,7 +41,9 @@ export function HomeKategoriPage({ arg }: ScreenProps) {
           </Pressable>
           <FadeSlideIn from="right" style={styles.titleBox}>
             <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
-              <Text style={titleText} numberOfLines={1}>{`Wallpaper ${namaKategori}`}</Text>
+              <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
+                {`Wallpaper ${namaKategori}`}
+              </Text>
             </Pressable>
           </FadeSlideIn>
         </>

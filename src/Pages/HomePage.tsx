@@ -10,7 +10,7 @@ import { BannerArea } from './components/BannerArea';
 import { EntryList, ListScreen } from './components/ListScreen';
 import { WallpaperCard } from './components/WallpaperCard';
 import { DrawerPage } from './DrawerPage';
-import { colors, titleText } from './theme';
+import { colors, titleScale, titleText } from './theme';
 
 /** Room under the last card: the band and the banner strip cover the bottom of the list. */
 const BAND_HEIGHT = 110;
@@ -33,7 +33,9 @@ export function HomePage(_props: ScreenProps) {
       bar={
         <FadeSlideIn from="right">
           <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
-            <Text style={titleText}>Wallpaper Karvel Norvalia</Text>
+            <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
+              Wallpaper Karvel Norvalia
+            </Text>
           </Pressable>
         </FadeSlideIn>
       }

@@ -13,7 +13,7 @@ import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Utils } from '../Utils/Utils';
 import { ListScreen, EntryList } from './components/ListScreen';
 import { DrawerPage } from './DrawerPage';
-import { colors, titleText } from './theme';
+import { colors, titleScale, titleText } from './theme';
 import { useScreenSize } from '../Toolkit/screenSize';
 
 const PICTURE_HEIGHT = 100;
@@ -34,7 +34,11 @@ export function KategoriPage(_props: ScreenProps) {
     <ListScreen
       background={colors.listBackground}
       drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
-      bar={<Text style={titleText}>Kategori</Text>}
+      bar={
+        <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
+          Kategori
+        </Text>
+      }
       isLoaded={controller.isLoaded}
     >
       <EntryList data={controller.listKategori} rebuild={revision} renderItem={renderItem} bottomPadding={8} />
@@ -97,5 +101,12 @@ function KategoriPicture({ index, controller, rebuild }: TileProps) {
 const styles = StyleSheet.create({
   tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
   divider: { height: 1, backgroundColor: '#000000' },
-  name: { ...titleText, fontFamily: fontFamily.title, fontSize: 25, paddingHorizontal: 12, paddingVertical: 8 },
+  name: {
+    ...titleText,
+    fontFamily: fontFamily.title,
+    fontSize: 25,
+    lineHeight: 31,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
 });

@@ -4,17 +4,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileController } from '../Controllers/ProfileController';
 import { useServices } from '../Services/ServicesContext';
+import { widthScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { useScreenSize } from '../Toolkit/screenSize';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
 import { ListScreen } from './components/ListScreen';
 import { SquareGrid } from './components/SquareGrid';
 import { DrawerPage } from './DrawerPage';
-import { colors, titleText } from './theme';
+import { gridLayout } from './gridLayout';
+import { colors, titleScale, titleText } from './theme';
 
 /** The second display: the whole catalogue as a grid of square pictures. */
 export function ProfilePage(_props: ScreenProps) {
@@ -30,7 +33,11 @@ export function ProfilePage(_props: ScreenProps) {
     <ListScreen
       background="#FFFFFF"
       drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
-      bar={<Text style={titleText}>Wallpaper Karvel Norvalia</Text>}
+      bar={
+        <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
+          Wallpaper Karvel Norvalia
+        </Text>
+      }
       isLoaded={controller.isLoaded}
     >
       <SquareGrid entries={controller.listLink} rebuild={revision} renderCell={renderCell} />
@@ -56,7 +63,24 @@ interface CellProps {
   rebuild: unknown;
 }
 
+const CAPTION_FONT = 20;
+const CAPTION_ICON = 22;
+const CAPTION_PADDING = 6;
+const CAPTION_GAP = 4;
+/** "From Google" in Caveat, in ems: the longer line when the caption wraps. */
+const CAPTION_ADVANCE = 4.1;
+
+/**
+ * How far the caption may grow with the system's font size and keep to two lines across its cell
+ * (one where it fits: "Image From Google" is 6.46 ems).
+ */
+export function captionScale(cellSize: number): number {
+  const room = cellSize - 2 * CAPTION_PADDING - CAPTION_ICON - CAPTION_GAP;
+  return widthScale(room, CAPTION_ADVANCE, CAPTION_FONT);
+}
+
 const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProps) {
+  const { cellSize } = gridLayout(useScreenSize().width);
   const entry = controller.listLink[index] ?? '';
   const check = usePictureCheck(addressOfEntry(entry), rebuild, () =>
     ProfilePage.errorImageChangeListData(controller, index),
@@ -75,8 +99,10 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
         {check === 'failed' && Utils.getImagesError(false, '100%')}
       </View>
       <View style={styles.caption} pointerEvents="none">
-        <MaterialIcons name="image-search" size={22} color="#FFFFFF" />
-        <Text style={styles.captionText}>Image From Google</Text>
+        <MaterialIcons name="image-search" size={CAPTION_ICON} color="#FFFFFF" />
+        <Text style={styles.captionText} numberOfLines={2} maxFontSizeMultiplier={captionScale(cellSize)}>
+          Image From Google
+        </Text>
       </View>
     </Pressable>
   );
@@ -94,9 +120,16 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: CAPTION_PADDING,
     paddingVertical: 2,
     backgroundColor: colors.cellOrangeHalf,
   },
-  captionText: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#FFFFFF', marginLeft: 4 },
+  captionText: {
+    flexShrink: 1,
+    fontFamily: fontFamily.caption,
+    fontWeight: 'bold',
+    fontSize: CAPTION_FONT,
+    color: '#FFFFFF',
+    marginLeft: CAPTION_GAP,
+  },
 });

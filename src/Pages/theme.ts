@@ -1,3 +1,4 @@
+import { fitScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
 
 export const colors = {
@@ -15,7 +16,17 @@ export const titleText = {
   fontWeight: 'bold' as const,
   fontStyle: 'italic' as const,
   fontSize: 20,
+  // Patua One's own line is 1.22 of its size.
+  lineHeight: 25,
   color: colors.title,
 };
+
+/** The title bar's row. */
+export const APP_BAR_HEIGHT = 56;
+
+/** How far a title of `lineHeight` may grow with the system's font size: two lines fill the bar. */
+export function titleScale(lineHeight: number): number {
+  return fitScale(APP_BAR_HEIGHT, lineHeight, 2);
+}
 
 export const GAP = 16;

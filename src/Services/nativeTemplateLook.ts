@@ -1,5 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { BADGE_SIZE, MEDIA_MIN, templateLineHeight } from './nativeTemplateFit';
 import type { NativeTemplateStyle, NativeTextStyle } from './ports/Ads';
 
 /** One text part of the native template as a React Native text style. */
@@ -8,6 +9,7 @@ export function templateTextStyle(text: NativeTextStyle): TextStyle {
     color: text.textColor,
     backgroundColor: text.backgroundColor,
     fontSize: text.size,
+    lineHeight: templateLineHeight(text.size),
     fontStyle: text.style === 'italic' ? 'italic' : 'normal',
     fontWeight: text.style === 'bold' ? 'bold' : 'normal',
     ...(text.style === 'monospace' ? { fontFamily: 'monospace' } : {}),
@@ -51,12 +53,13 @@ export const templateLayout = StyleSheet.create({
   badge: {
     backgroundColor: '#FFCC66',
     color: '#000000',
-    fontSize: 12,
+    fontSize: BADGE_SIZE,
+    lineHeight: templateLineHeight(BADGE_SIZE),
     fontWeight: 'bold',
     paddingHorizontal: 4,
     marginRight: 6,
   },
-  media: { flex: 1, minHeight: 120, marginVertical: 8 },
+  media: { flex: 1, minHeight: MEDIA_MIN, marginVertical: 8 },
   body: { marginBottom: 8 },
   action: { textAlign: 'center', paddingVertical: 10, borderRadius: 5, overflow: 'hidden' },
 });

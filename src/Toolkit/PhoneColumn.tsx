@@ -12,7 +12,9 @@ export function PhoneColumn({ children, page }: { children: ReactNode; page?: St
   const { width } = useScreenSize();
   return (
     <View style={[styles.page, page]}>
-      <View style={[styles.column, { width }]}>{children}</View>
+      <View style={[styles.column, { width }]} testID="phone-column">
+        {children}
+      </View>
     </View>
   );
 }

@@ -5,3 +5,6 @@ import { PHONE_COLUMN_WIDTH } from './phoneColumnWidth';
  * screen looks as it does on a phone (a desktop window made the game's tiles 171 wide).
  */
 export const PHONE_COLUMN_LIMIT = PHONE_COLUMN_WIDTH;
+
+/** The window width from which the column applies: any wider than the column. */
+export const PHONE_COLUMN_FROM = 0;

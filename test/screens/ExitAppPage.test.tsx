@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { settle } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
-import { screenWorld, showApp, tap } from './helpers';
+import { screenWorld, setWindowWidth, showApp, tap } from './helpers';
 
 failOnUnhandledRejections();
+
+const initialWidth = Dimensions.get('window').width;
+afterEach(() => setWindowWidth(initialWidth));
 
 /** Hue (degrees) and lightness (0 to 1) of a #RRGGBB colour. */
 function channels(hex: string): [number, number, number] {
@@ -101,23 +104,27 @@ describe('exit confirmation', () => {
 
   it.each([
     // The screen's height below the status bar and above the navigation bar: the box's greatest height.
-    [1286, 750], // room for the whole 750 x 750 box under the buttons
+    [1286, 480], // room for the whole 480 x 480 box under the buttons
     [700, 700 - 20 - 250], // as high as the room under the buttons
     [560, 560 - 20 - 250], // below 320 rather than over the buttons
-  ])('on a screen %i high, keeps the native box to %i high so it leaves the buttons clear', async (height, most) => {
-    const world = await showExit();
-    await act(async () => {
-      world.ads.natives[0].load();
-      await settle();
-    });
-    const layout = (y: number, h: number) => ({ nativeEvent: { layout: { x: 0, y, width: 750, height: h } } });
-    act(() => {
-      fireEvent(screen.getByTestId('exit-body'), 'layout', layout(0, height));
-      fireEvent(screen.getByTestId('exit-question'), 'layout', layout(150, 100));
-    });
+  ])(
+    'on a phone 480 wide and %i high, keeps the native box to %i high so it leaves the buttons clear',
+    async (height, most) => {
+      setWindowWidth(480);
+      const world = await showExit();
+      await act(async () => {
+        world.ads.natives[0].load();
+        await settle();
+      });
+      const layout = (y: number, h: number) => ({ nativeEvent: { layout: { x: 0, y, width: 750, height: h } } });
+      act(() => {
+        fireEvent(screen.getByTestId('exit-body'), 'layout', layout(0, height));
+        fireEvent(screen.getByTestId('exit-question'), 'layout', layout(150, 100));
+      });
 
-    const box = StyleSheet.flatten(screen.getByTestId('native-ad').props.style) as ViewStyle;
-    expect(box).toMatchObject({ bottom: 20, maxHeight: most });
-    expect(box.minHeight).toBeLessThanOrEqual(most);
-  });
+      const box = StyleSheet.flatten(screen.getByTestId('native-ad').props.style) as ViewStyle;
+      expect(box).toMatchObject({ bottom: 20, maxHeight: most });
+      expect(box.minHeight).toBeLessThanOrEqual(most);
+    },
+  );
 });

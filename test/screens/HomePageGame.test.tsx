@@ -5,12 +5,24 @@ import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-n
 import { Cont } from '../../src/Game/Controller';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { poolHeight } from '../../src/Game/components/layout';
+import { screenSizeOf } from '../../src/Toolkit/screenSize';
 import type { HttpReply } from '../../src/Services/ports/Http';
 import { feedAddress } from '../../src/Utils/feedRequest';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
-import { recordControllers, screenWorld, showApp, storedSettings, tap, type ScreenWorld } from './helpers';
+import {
+  recordControllers,
+  screenWorld,
+  setWindowWidth,
+  showApp,
+  storedSettings,
+  tap,
+  type ScreenWorld,
+} from './helpers';
 
 failOnUnhandledRejections();
+
+const initialWidth = Dimensions.get('window').width;
+afterEach(() => setWindowWidth(initialWidth));
 
 const PICTURE = 'https://pictures.test/players/1.jpg';
 const puzzle = (name: string, level: unknown, deskripsi = 'Striker, top scorer') => ({
@@ -47,6 +59,9 @@ async function showGame(world: ScreenWorld) {
   await showApp(world);
   return made;
 }
+
+/** The width the screen is laid out in: the window's, or the phone column's in a tablet's. */
+const screenWidth = () => screenSizeOf(Dimensions.get('window')).width;
 
 const slot = (position: number) => screen.getByRole('radio', { name: new RegExp(`^Slot ${position + 1}, `) });
 const lineStyle = (position: number) =>
@@ -186,16 +201,20 @@ describe('a puzzle', () => {
   });
 
   it('scrolls a pool of more tiles than fit, seven to a row, ending halfway through a row', async () => {
+    // A wide phone, with tiles too big for three rows in 200.
+    setWindowWidth(480);
     const world = await gameWorld([puzzle('ABCDEFGHIJKLMNOP', 1)]);
     await showGame(world);
 
     expect(tiles().length).toBe(20);
     // Seven square tiles to a row: six gaps of 10 between them and 10 at each edge.
-    const side = Math.floor((Dimensions.get('window').width - 80) / 7);
+    const side = Math.floor((screenWidth() - 80) / 7);
     expect(StyleSheet.flatten(tiles()[0]!.props.style)).toMatchObject({ width: side, height: side });
-    // Three rows of 95 do not fit in 200: the box shows one row and half the next, a sign of more.
+    // Three rows of 57 do not fit in 200: the box shows two rows and half the third, a sign of more.
     const pool = screen.getByLabelText('Letters');
-    expect(StyleSheet.flatten(pool.props.style)).toMatchObject({ height: 10 + side + 10 + Math.ceil(side / 2) });
+    expect(StyleSheet.flatten(pool.props.style)).toMatchObject({
+      height: 10 + 2 * (side + 10) + Math.ceil(side / 2),
+    });
   });
 
   it.each([
@@ -236,7 +255,7 @@ describe('on a short screen', () => {
 
   // A row of tiles and half the next, with the pool's padding: the least the pool shrinks to.
   const leastPool = () => {
-    const side = Math.floor((Dimensions.get('window').width - 80) / 7);
+    const side = Math.floor((screenWidth() - 80) / 7);
     return side + Math.ceil(side / 2) + 20;
   };
 

@@ -57,7 +57,8 @@ describe('grid layout', () => {
 
   it.each([
     [400, 2],
-    [600, 3],
+    // The widest a phone's window gets short of a tablet's, where the phone column starts.
+    [560, 3],
   ])('lays a %p-wide window out in %p columns that meet with gaps of exactly 3', async (width, columns) => {
     setWindowWidth(width);
     const world = await screenWorld({

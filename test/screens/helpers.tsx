@@ -101,12 +101,17 @@ export function recordControllers<C extends Controller>(type: abstract new (...a
 
 /** Makes the window `width` wide, as a phone or a tablet would report it. */
 export function setWindowWidth(width: number) {
-  const { height, scale, fontScale } = Dimensions.get('window');
+  setWindow({ width });
+}
+
+/**
+ * Sets what React Native reports of the window: its size, and the system's font scale
+ * (`PixelRatio.getFontScale()`, `useWindowDimensions().fontScale`).
+ */
+export function setWindow(size: { width?: number; height?: number; fontScale?: number }) {
+  const window = { ...Dimensions.get('window'), ...size };
   act(() => {
-    Dimensions.set({
-      window: { width, height, scale, fontScale },
-      screen: { width, height, scale, fontScale },
-    });
+    Dimensions.set({ window, screen: window });
   });
 }
 

@@ -47,7 +47,8 @@ export function AnswerRow({ controller, width, onLayout }: Props) {
             aria-checked={isSelected}
             disabled={shown}
           >
-            <Text style={styles.cellText} numberOfLines={1}>
+            {/* The cell is 17 x 25 whatever the font size: its letter keeps its size. */}
+            <Text style={styles.cellText} numberOfLines={1} maxFontSizeMultiplier={1}>
               {shown ? character.toUpperCase() : ''}
             </Text>
             <View

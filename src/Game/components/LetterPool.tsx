@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fitScale, widthScale } from '../../Toolkit/fontScale';
 import { fontFamily } from '../../Toolkit/fonts';
 import type { Cont } from '../Controller';
 import { poolHeight, TILE_GAP } from './layout';
@@ -13,9 +14,21 @@ interface Props {
   height: number;
 }
 
+const TILE_FONT = 20;
+/** Tapestry's own line is 1.33 of its size, Economica's 1.15. */
+const TILE_LINE = 27;
+/** The widest letter of either tile face, in ems (Tapestry's W is 0.99). */
+const WIDEST_LETTER = 1;
+
+/** How far a tile's letter may grow with the system's font size and stay inside its tile. */
+export function tileTextScale(tile: number): number {
+  return Math.min(fitScale(tile, TILE_LINE), widthScale(tile, WIDEST_LETTER, TILE_FONT));
+}
+
 /** The letters to choose from, seven to a row; a used one stays in its place, greyed out. */
 export function LetterPool({ controller, tile, height }: Props) {
   const box = { width: tile, height: tile };
+  const textScale = tileTextScale(tile);
   return (
     <ScrollView
       style={[styles.pool, { height: poolHeight(height, controller.hurufPilihan.length, tile) }]}
@@ -36,7 +49,9 @@ export function LetterPool({ controller, tile, height }: Props) {
               accessibilityLabel={`Used letter ${letter}`}
               aria-disabled
             >
-              <Text style={styles.usedTileText}>{letter}</Text>
+              <Text style={styles.usedTileText} maxFontSizeMultiplier={textScale}>
+                {letter}
+              </Text>
             </View>
           );
         }
@@ -48,7 +63,9 @@ export function LetterPool({ controller, tile, height }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`Letter ${letter}`}
           >
-            <Text style={styles.tileText}>{letter}</Text>
+            <Text style={styles.tileText} maxFontSizeMultiplier={textScale}>
+              {letter}
+            </Text>
           </Pressable>
         );
       })}
@@ -62,6 +79,18 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   availableTile: { backgroundColor: palette.availableTile },
   usedTile: { backgroundColor: palette.usedTile },
-  tileText: { fontFamily: fontFamily.tile, fontWeight: 'bold', fontSize: 20, color: palette.tileText },
-  usedTileText: { fontFamily: fontFamily.usedTile, fontWeight: 'bold', fontSize: 20, color: palette.tileText },
+  tileText: {
+    fontFamily: fontFamily.tile,
+    fontWeight: 'bold',
+    fontSize: TILE_FONT,
+    lineHeight: TILE_LINE,
+    color: palette.tileText,
+  },
+  usedTileText: {
+    fontFamily: fontFamily.usedTile,
+    fontWeight: 'bold',
+    fontSize: TILE_FONT,
+    lineHeight: TILE_LINE,
+    color: palette.tileText,
+  },
 });

@@ -19,7 +19,10 @@ export function PointsLine({ controller }: { controller: Cont }) {
   return (
     <View style={styles.pointsStrip} pointerEvents="none" testID="points-strip">
       <View onLayout={(event: LayoutChangeEvent) => setLineWidth(event.nativeEvent.layout.width)}>
-        <Text style={styles.points}>{text}</Text>
+        {/* A line of 30 in a strip 30 high: it keeps its size at any font size. */}
+        <Text style={styles.points} maxFontSizeMultiplier={1}>
+          {text}
+        </Text>
         <PointsSweep text={text} lineWidth={lineWidth} textStyle={[styles.points, styles.pointsHighlight]} />
       </View>
     </View>

@@ -31,6 +31,7 @@ export function PointsSweep({ text, lineWidth, textStyle }: PointsSweepProps<Sty
           styles.copy,
           { width: lineWidth, transform: [{ translateX: Animated.multiply(offset, -1) }] },
         ]}
+        maxFontSizeMultiplier={1}
       >
         {text}
       </Animated.Text>

@@ -3,6 +3,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Random } from '../../Services/ports/Random';
+import { fitScale } from '../../Toolkit/fontScale';
 
 // The primary colours of the Material palette.
 export const MATERIAL_PRIMARIES = [
@@ -48,12 +49,22 @@ export const LetterBadge = memo(function LetterBadge({ letters, random, entry, r
   }, [letters, random, entry, rebuild]);
   return (
     <LinearGradient colors={colours} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.badge}>
-      <Text style={styles.letter}>{letter}</Text>
+      <Text style={styles.letter} maxFontSizeMultiplier={LETTER_SCALE}>
+        {letter}
+      </Text>
     </LinearGradient>
   );
 });
 
+const BADGE = 44;
+const LETTER_LINE = 24;
+/**
+ * The letter stays inside the square the circle holds (44 / sqrt 2 = 31), as high as across: a
+ * capital of the system's bold face is at most an em wide.
+ */
+export const LETTER_SCALE = fitScale(BADGE / Math.SQRT2, LETTER_LINE);
+
 const styles = StyleSheet.create({
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  letter: { fontWeight: 'bold', fontSize: 20, color: '#FFFFFF' },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontWeight: 'bold', fontSize: 20, lineHeight: LETTER_LINE, color: '#FFFFFF' },
 });
