@@ -6,7 +6,9 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { fontFamily } from '../../src/Toolkit/fonts';
 import { FAVORITE_DB_NAME } from '../../src/Utils/DbFavorite';
+import { androidFontFamilies, faceStyleOf } from '../support/androidFonts';
 
 // The Android project as `expo prebuild` generates it, offline, in a copy of the project (an
 // android/ folder in the working tree would be picked up by everyone's tools). No Android SDK
@@ -231,6 +233,42 @@ describe('what the shipped app relies on in its manifest', () => {
     // The screens add the system bars' insets themselves.
     const gradleProperties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
     expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
+  });
+});
+
+describe('the faces built into the app', () => {
+  const res = (...parts: string[]) => path.join(androidDir, 'app/src/main/res', ...parts);
+  type FontEntry = { $: Record<string, string> };
+
+  it('holds every face the screens name as a font family of that name, with the weight and style of the face itself', async () => {
+    const families = androidFontFamilies(path.join(copy, 'app.json'));
+    expect([...families.keys()].sort()).toEqual(Object.values(fontFamily).sort());
+
+    const mainApplication = fs.readFileSync(
+      path.join(androidDir, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainApplication.kt'),
+      'utf8',
+    );
+    for (const [family, faces] of families) {
+      // React Native's font manager gives a family registered this way the weight and style a text
+      // asks for, from the family's own faces; a face loaded at run time is its regular style only.
+      const resource = `xml_${family.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase()}`;
+      expect(mainApplication).toContain(
+        `ReactFontManager.getInstance().addCustomFont(this, ${JSON.stringify(family)}, R.font.${resource})`,
+      );
+      const xml = (await XML.readXMLAsync({ path: res('font', `${resource}.xml`) })) as {
+        'font-family': { font: FontEntry[] };
+      };
+      const declared = xml['font-family'].font.map((font) => {
+        const file = res('font', `${font.$['app:font']!.replace('@font/', '')}.ttf`);
+        return { file, weight: Number(font.$['app:fontWeight']), style: font.$['app:fontStyle'] };
+      });
+      expect(declared).toHaveLength(faces.length);
+      for (const [i, face] of declared.entries()) {
+        const built = fs.readFileSync(face.file);
+        expect(built.equals(fs.readFileSync(path.resolve(copy, faces[i]!.path)))).toBe(true);
+        expect([family, { weight: face.weight, style: face.style }]).toEqual([family, faceStyleOf(built)]);
+      }
+    }
   });
 });
 
