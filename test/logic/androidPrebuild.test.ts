@@ -272,6 +272,25 @@ describe('the faces built into the app', () => {
   });
 });
 
+describe('the system bars before the first screen sets them', () => {
+  it('starts with dark icons in both system bars, over the screens’ own colours', async () => {
+    // Before the first screen sets them: the white title bars are the first thing under the bars.
+    type Item = { $: { name: string }; _: string };
+    const styles = (await XML.readXMLAsync({ path: path.join(androidDir, 'app/src/main/res/values/styles.xml') })) as {
+      resources: { style: { $: { name: string }; item: Item[] }[] };
+    };
+    const theme = styles.resources.style.find((style) => style.$.name === 'AppTheme');
+    const items = Object.fromEntries((theme?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items).toMatchObject({
+      'android:windowLightStatusBar': 'true',
+      'android:windowLightNavigationBar': 'true',
+      // No scrim under three-button navigation: the screen's colour goes on under the bar, and
+      // the buttons' colour is the app's to set (expo-navigation-bar's setStyle needs this).
+      'android:enforceNavigationBarContrast': 'false',
+    });
+  });
+});
+
 describe('eas.json build profiles', () => {
   // The same Android configuration step as prebuild, without writing a project, so all run at once.
   const configure = (env: Env) =>

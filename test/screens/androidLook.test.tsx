@@ -1,6 +1,9 @@
+import path from 'node:path';
+
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { NavigationBar } from 'expo-navigation-bar';
+import { NativeModules, StatusBar, StyleSheet, type TextStyle } from 'react-native';
 
 import { Cont } from '../../src/Game/Controller';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
@@ -130,5 +133,60 @@ describe('the faces on Android', () => {
 
   it('has met every face of the app on the way', () => {
     expect([...families]).toEqual(expect.arrayContaining(Object.values(fontFamily)));
+  });
+});
+
+// The native calls the bar components end in: React Native's status bar module, and
+// expo-navigation-bar's module (taken by its file, which its package does not export).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const navigationBarModule = require(
+  path.join(path.dirname(require.resolve('expo-navigation-bar/package.json')), 'src/ExpoNavigationBar'),
+).default as { setStyle: jest.Mock };
+const statusBarModule = NativeModules.StatusBarManager as { setStyle: jest.Mock };
+const lastAsked = () => ({
+  status: statusBarModule.setStyle.mock.calls.at(-1)?.[0],
+  navigation: navigationBarModule.setStyle.mock.calls.at(-1)?.[0],
+});
+const DARK_ICONS = { status: 'dark-content', navigation: 'dark' };
+const LIGHT_ICONS = { status: 'light-content', navigation: 'light' };
+
+describe('the system bars on Android', () => {
+  it.each<[ScreenName, typeof DARK_ICONS]>([
+    // White title bars and light screens under both bars...
+    ['HomePage', DARK_ICONS],
+    ['ProfilePage', DARK_ICONS],
+    ['UmpPage', DARK_ICONS],
+    ['DetailPage', DARK_ICONS],
+    ['KategoriPage', DARK_ICONS],
+    ['HomeKategoriPage', DARK_ICONS],
+    ['FavoritePage', DARK_ICONS],
+    ['ExitAppPage', DARK_ICONS],
+    // ...and the game's dark violet.
+    ['HomePageGame', LIGHT_ICONS],
+  ])('%s asks for %j', async (name, icons) => {
+    // Start from the other colour, so that the screen's own request is what is seen.
+    StatusBar.setBarStyle(icons === DARK_ICONS ? 'light-content' : 'dark-content');
+    NavigationBar.setStyle(icons === DARK_ICONS ? 'light' : 'dark');
+    await showScreen(name);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0))); // the bars update at the end of the frame
+    expect(lastAsked()).toEqual(icons);
+  });
+
+  it('gives the bars back to the list screens when the game is left', async () => {
+    const made = await showScreen('HomePage');
+    const seen = [];
+    const next = async (name: ScreenName) => {
+      await act(async () => {
+        made.navigator.replace(name);
+        await settle();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      seen.push(lastAsked());
+    };
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    seen.push(lastAsked());
+    await next('HomePageGame');
+    await next('HomePage');
+    expect(seen).toEqual([DARK_ICONS, LIGHT_ICONS, DARK_ICONS]);
   });
 });
