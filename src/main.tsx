@@ -13,7 +13,7 @@ import type { Services } from './Services/Services';
 import { ServicesProvider } from './Services/ServicesContext';
 import { AppNavigator } from './Toolkit/AppNavigator';
 import { DevInsets } from './Toolkit/DevInsets';
-import { firstScreenFonts, laterFonts } from './Toolkit/fonts';
+import { firstScreenFonts, laterFonts } from './Toolkit/fontSources';
 import './Toolkit/lottieWasm';
 import { PhoneColumn } from './Toolkit/PhoneColumn';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';

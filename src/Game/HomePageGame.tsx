@@ -30,7 +30,7 @@ export function HomePageGame(_props: ScreenProps) {
   const fit = useColumnFit(tile);
 
   return (
-    <ScreenFrame style={styles.screen} top>
+    <ScreenFrame style={styles.screen} top barIcons="light">
       {controller.isLoaded ? (
         <ScrollView style={styles.column} onLayout={fit.measureRoom} testID="game-column">
           <Text style={styles.clue} onLayout={fit.measure('clue')}>

@@ -1,29 +1,8 @@
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Caveat_700Bold } from '@expo-google-fonts/caveat/700Bold';
-import Economica_700Bold from '@expo-google-fonts/economica/Economica_700Bold.ttf';
-import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
-import { PatuaOne_400Regular } from '@expo-google-fonts/patua-one/400Regular';
-import Tapestry_400Regular from '@expo-google-fonts/tapestry/Tapestry_400Regular.ttf';
-
 /**
- * Only the weights the screens use; each package's index would pull in every weight. Economica
- * and Tapestry have no folder per weight, so their font files are taken by path.
- *
- * The list screens' faces load at start; those of the action sheet and the game wait until
- * they have arrived, so that on a slow link they do not share it with the first screen.
+ * The faces by the family names the styles use, on both platforms. The browser loads them at run
+ * time (`fontSources.web`); the Android build has each built in as a family of that name with the
+ * face's own weight and style (the expo-font entry of app.json).
  */
-export const firstScreenFonts = {
-  PatuaOne_400Regular,
-  Caveat_700Bold,
-};
-
-export const laterFonts = {
-  Cairo_700Bold,
-  Lato_700Bold_Italic,
-  Economica_700Bold,
-  Tapestry_400Regular,
-};
-
 export const fontFamily = {
   title: 'PatuaOne_400Regular',
   caption: 'Caveat_700Bold',

@@ -6,7 +6,11 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { colors } from '../../src/Pages/theme';
+import { fontFamily } from '../../src/Toolkit/fonts';
 import { FAVORITE_DB_NAME } from '../../src/Utils/DbFavorite';
+import { androidFontFamilies, faceStyleOf } from '../support/androidFonts';
+import { readPng, type Rgba } from '../support/png';
 
 // The Android project as `expo prebuild` generates it, offline, in a copy of the project (an
 // android/ folder in the working tree would be picked up by everyone's tools). No Android SDK
@@ -231,6 +235,216 @@ describe('what the shipped app relies on in its manifest', () => {
     // The screens add the system bars' insets themselves.
     const gradleProperties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
     expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
+  });
+});
+
+describe('the faces built into the app', () => {
+  const res = (...parts: string[]) => path.join(androidDir, 'app/src/main/res', ...parts);
+  type FontEntry = { $: Record<string, string> };
+
+  it('holds every face the screens name as a font family of that name, with the weight and style of the face itself', async () => {
+    const families = androidFontFamilies(path.join(copy, 'app.json'));
+    expect([...families.keys()].sort()).toEqual(Object.values(fontFamily).sort());
+
+    const mainApplication = fs.readFileSync(
+      path.join(androidDir, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainApplication.kt'),
+      'utf8',
+    );
+    for (const [family, faces] of families) {
+      // React Native's font manager gives a family registered this way the weight and style a text
+      // asks for, from the family's own faces; a face loaded at run time is its regular style only.
+      const resource = `xml_${family.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase()}`;
+      expect(mainApplication).toContain(
+        `ReactFontManager.getInstance().addCustomFont(this, ${JSON.stringify(family)}, R.font.${resource})`,
+      );
+      const xml = (await XML.readXMLAsync({ path: res('font', `${resource}.xml`) })) as {
+        'font-family': { font: FontEntry[] };
+      };
+      const declared = xml['font-family'].font.map((font) => {
+        const file = res('font', `${font.$['app:font']!.replace('@font/', '')}.ttf`);
+        return { file, weight: Number(font.$['app:fontWeight']), style: font.$['app:fontStyle'] };
+      });
+      expect(declared).toHaveLength(faces.length);
+      for (const [i, face] of declared.entries()) {
+        const built = fs.readFileSync(face.file);
+        expect(built.equals(fs.readFileSync(path.resolve(copy, faces[i]!.path)))).toBe(true);
+        expect([family, { weight: face.weight, style: face.style }]).toEqual([family, faceStyleOf(built)]);
+      }
+    }
+  });
+});
+
+describe('the system bars before the first screen sets them', () => {
+  it('starts with dark icons in both system bars, over the screens’ own colours', async () => {
+    // Before the first screen sets them: the white title bars are the first thing under the bars.
+    type Item = { $: { name: string }; _: string };
+    const styles = (await XML.readXMLAsync({ path: path.join(androidDir, 'app/src/main/res/values/styles.xml') })) as {
+      resources: { style: { $: { name: string }; item: Item[] }[] };
+    };
+    const theme = styles.resources.style.find((style) => style.$.name === 'AppTheme');
+    const items = Object.fromEntries((theme?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items).toMatchObject({
+      'android:windowLightStatusBar': 'true',
+      'android:windowLightNavigationBar': 'true',
+      // No scrim under three-button navigation: the screen's colour goes on under the bar, and
+      // the buttons' colour is the app's to set (expo-navigation-bar's setStyle needs this).
+      'android:enforceNavigationBarContrast': 'false',
+    });
+  });
+});
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * Compares a generated image with the picture it was made from, on a grid of points where the
+ * picture is one flat colour around the point (an edge may blur when scaled down). Returns how many
+ * points could be compared and those that differ.
+ */
+function resembles(built: Rgba, source: Rgba, inside: (u: number, v: number) => boolean = () => true) {
+  const GRID = 16;
+  const reach = Math.ceil((source.width / built.width) * 1.5);
+  const off: string[] = [];
+  let compared = 0;
+  for (let gy = 0; gy < GRID; gy++) {
+    for (let gx = 0; gx < GRID; gx++) {
+      const [u, v] = [(gx + 0.5) / GRID, (gy + 0.5) / GRID];
+      if (!inside(u, v)) continue;
+      const [sx, sy] = [Math.floor(u * source.width), Math.floor(v * source.height)];
+      const want = source.at(sx, sy);
+      const steps = [-reach, -(reach >> 1), 0, reach >> 1, reach];
+      const clamp = (n: number, side: number) => Math.min(Math.max(n, 0), side - 1);
+      const flat = steps.every((dy) =>
+        steps.every((dx) =>
+          source
+            .at(clamp(sx + dx, source.width), clamp(sy + dy, source.height))
+            .every((c, i) => Math.abs(c - want[i]!) <= 6),
+        ),
+      );
+      if (!flat) continue;
+      compared++;
+      const got = built.at(Math.floor(u * built.width), Math.floor(v * built.height));
+      const same = want[3] < 8 && got[3] < 8 ? true : got.every((c, i) => Math.abs(c - want[i]!) <= 20);
+      if (!same) off.push(`(${u.toFixed(2)}, ${v.toFixed(2)}): ${got.join(',')} for ${want.join(',')}`);
+    }
+  }
+  return { compared, off };
+}
+
+/** The largest distance from the centre, as a share of the side, of a pixel that is not transparent. */
+function reachOf(image: Rgba) {
+  let far = 0;
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      if (image.at(x, y)[3] === 0) continue;
+      far = Math.max(far, Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2) / image.width);
+    }
+  }
+  return far;
+}
+
+describe("the app's own launcher icon and splash screen", () => {
+  const res = (...parts: string[]) => path.join(androidDir, 'app/src/main/res', ...parts);
+  let template: string;
+  const templateFile = (...parts: string[]) => path.join(template, 'package/android/app/src/main/res', ...parts);
+  const asset = (name: string) => readPng(fs.readFileSync(path.join(copy, 'assets', name)));
+
+  beforeAll(() => {
+    // The project template prebuild starts from, whose placeholder images it keeps unless told otherwise.
+    template = fs.mkdtempSync(path.join(os.tmpdir(), 'karvel-template-'));
+    execFileSync('tar', ['-xzf', path.join(REPO, 'node_modules/expo/template.tgz'), '-C', template]);
+  });
+  afterAll(() => fs.rmSync(template, { recursive: true, force: true }));
+
+  it.each(Object.entries(DENSITIES))(
+    'draws the icon in %s from the app’s pictures, not the template’s',
+    (density, scale) => {
+      const mipmap = (name: string) => res(`mipmap-${density}`, name);
+      for (const name of ['ic_launcher.webp', 'ic_launcher_round.webp']) {
+        expect([
+          name,
+          fs.readFileSync(mipmap(name)).equals(fs.readFileSync(templateFile(`mipmap-${density}`, name))),
+        ]).toEqual([name, false]);
+      }
+      const layers: [string, string, number, ((u: number, v: number) => boolean)?][] = [
+        ['ic_launcher.webp', 'icon.png', 48],
+        // The round icon is the same picture in a circle.
+        ['ic_launcher_round.webp', 'icon.png', 48, (u, v) => Math.hypot(u - 0.5, v - 0.5) < 0.4],
+        ['ic_launcher_foreground.webp', 'adaptive-foreground.png', 108],
+        ['ic_launcher_background.webp', 'adaptive-background.png', 108],
+        ['ic_launcher_monochrome.webp', 'adaptive-monochrome.png', 108],
+      ];
+      for (const [name, source, side, inside] of layers) {
+        const built = readPng(fs.readFileSync(mipmap(name)));
+        expect([name, built.width, built.height]).toEqual([name, side * scale, side * scale]);
+        const { compared, off } = resembles(built, asset(source), inside);
+        expect([name, compared >= 24, off]).toEqual([name, true, []]);
+      }
+    },
+  );
+
+  it('makes an adaptive icon with a themed layer, the ball inside the part every launcher mask shows', async () => {
+    const adaptive = fs.readFileSync(res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    expect(adaptive).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(fs.readFileSync(res('mipmap-anydpi-v26/ic_launcher_round.xml'), 'utf8')).toBe(adaptive);
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect([app.$['android:icon'], app.$['android:roundIcon']]).toEqual([
+      '@mipmap/ic_launcher',
+      '@mipmap/ic_launcher_round',
+    ]);
+    // Of the 108 dp layers, a circle of 66 dp is never cut by a launcher's mask.
+    for (const layer of ['adaptive-foreground.png', 'adaptive-monochrome.png']) {
+      expect([layer, reachOf(asset(layer)) <= 33 / 108]).toEqual([layer, true]);
+    }
+    // The background fills the whole layer.
+    const background = asset('adaptive-background.png');
+    expect([background.at(0, 0)[3], background.at(background.width - 1, background.height - 1)[3]]).toEqual([255, 255]);
+  });
+
+  it('shows the ball on the app’s purple while the app starts, not the template’s logo', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    const mainActivity = fs.readFileSync(
+      path.join(androidDir, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt'),
+      'utf8',
+    );
+    expect(mainActivity).toMatch(
+      /SplashScreenManager\.registerOnActivity\(this\)\s+(\/\/.*\s+)*super\.onCreate\(null\)/,
+    );
+
+    type Item = { $: { name: string }; _: string };
+    const styles = (await XML.readXMLAsync({ path: res('values/styles.xml') })) as {
+      resources: { style: { $: { name: string; parent: string }; item: Item[] }[] };
+    };
+    const splash = styles.resources.style.find((style) => style.$.name === 'Theme.App.SplashScreen');
+    const items = Object.fromEntries((splash?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    const colours = fs.readFileSync(res('values/colors.xml'), 'utf8');
+    expect(colours).toContain(`<color name="splashscreen_background">${colors.title}</color>`);
+
+    const ball = asset('splash-icon.png');
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const file = res(`drawable-${density}`, 'splashscreen_logo.png');
+      expect([
+        density,
+        fs.readFileSync(file).equals(fs.readFileSync(templateFile(`drawable-${density}`, 'splashscreen_logo.png'))),
+      ]).toEqual([density, false]);
+      const logo = readPng(fs.readFileSync(file));
+      expect([density, logo.width]).toEqual([density, 288 * scale]);
+      // Android 12 and later show the splash icon in a circle of 192 dp of its 288.
+      expect([density, reachOf(logo) <= 96 / 288]).toEqual([density, true]);
+      // The ball fills the middle of the canvas: compare it there.
+      const side = Math.round(logo.width * (180 / 288));
+      const start = (logo.width - side) / 2;
+      const middle: Rgba = { width: side, height: side, at: (x, y) => logo.at(start + x, start + y) };
+      const { compared, off } = resembles(middle, ball);
+      expect([density, compared >= 24, off]).toEqual([density, true, []]);
+    }
   });
 });
 
