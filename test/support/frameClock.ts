@@ -18,7 +18,7 @@ export function installFrameClock(): FrameClock {
       framesRun += 1;
       callback(Date.now());
     }, FRAME_MS) as unknown as number;
-  global.cancelAnimationFrame = (id: number) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
+  global.cancelAnimationFrame = (id?: number | null) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
   return {
     get framesRun() {
       return framesRun;
