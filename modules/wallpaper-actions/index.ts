@@ -21,7 +21,9 @@ export interface WallpaperActionsModule {
   /**
    * Streams a local picture (`file://` or `content://`) into `WallpaperManager.setStream`. Resolves
    * true when every call answered a wallpaper id, false when one answered 0 or the device does
-   * not allow wallpapers to be set; rejects when the file cannot be read or decoded.
+   * not allow wallpapers to be set; rejects when the file cannot be read, or when its header gives
+   * no size (`BitmapFactory` with `inJustDecodeBounds`: no picture this device decodes), before
+   * anything is set.
    */
   setWallpaper(fileUri: string, which: WallpaperWhich): Promise<boolean>;
   /** `DownloadManager.enqueue`; resolves with the download id once the request is accepted. */

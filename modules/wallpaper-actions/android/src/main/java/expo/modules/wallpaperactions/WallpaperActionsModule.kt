@@ -3,6 +3,7 @@ package expo.modules.wallpaperactions
 import android.app.DownloadManager
 import android.app.WallpaperManager
 import android.content.Context
+import android.graphics.BitmapFactory
 import android.net.Uri
 import android.os.Environment
 import expo.modules.kotlin.exception.CodedException
@@ -34,6 +35,9 @@ class InvalidLocationException(which: Int) :
 
 class UnreadableFileException(fileUri: String, cause: Throwable? = null) :
   CodedException("Cannot read the picture file $fileUri", cause)
+
+class NotAPictureException(fileUri: String) :
+  CodedException("The file $fileUri is not a picture this device can decode")
 
 class InvalidDownloadException(reason: String) : CodedException("Download refused: $reason")
 
@@ -77,20 +81,29 @@ class WallpaperActionsModule : Module() {
     if (uri.scheme != "file" && uri.scheme != "content") throw UnreadableFileException(fileUri)
     val manager = WallpaperManager.getInstance(context)
     if (!manager.isWallpaperSupported || !manager.isSetWallpaperAllowed) return false
+    // setStream only copies the bytes and answers with an id; the system decodes them later, and
+    // falls back to its default wallpaper when it cannot. The picture's size is read first (the
+    // header alone, no pixels), and a file that has none is refused before anything is set.
+    val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
+    open(uri, fileUri).use { BitmapFactory.decodeStream(it, null, bounds) }
+    if (bounds.outWidth <= 0 || bounds.outHeight <= 0) throw NotAPictureException(fileUri)
     for (flag in flags) {
       // A fresh stream for each call: setStream reads it to the end. The system decodes the
       // picture from the stream itself, so no full-size bitmap is ever made in the app.
-      val opened: InputStream? = try {
-        context.contentResolver.openInputStream(uri)
-      } catch (e: Exception) {
-        throw UnreadableFileException(fileUri, e)
-      }
-      val stream = opened ?: throw UnreadableFileException(fileUri)
-      // 0 is the platform's answer for "not set"; a picture it cannot decode throws IOException.
-      val id = stream.use { manager.setStream(it, null, true, flag) }
+      // 0 is the platform's answer for "not set".
+      val id = open(uri, fileUri).use { manager.setStream(it, null, true, flag) }
       if (id == 0) return false
     }
     return true
+  }
+
+  private fun open(uri: Uri, fileUri: String): InputStream {
+    val opened: InputStream? = try {
+      context.contentResolver.openInputStream(uri)
+    } catch (e: Exception) {
+      throw UnreadableFileException(fileUri, e)
+    }
+    return opened ?: throw UnreadableFileException(fileUri)
   }
 
   /** Resolves with the download's id as soon as the download manager has accepted the request. */
