@@ -17,6 +17,14 @@ export interface NativeDownloadRequest {
   notificationVisibility: 1;
 }
 
+/** A rectangle of the window, in the layout's density-independent pixels. */
+export interface GestureExclusionRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface WallpaperActionsModule {
   /**
    * Streams a local picture (`file://` or `content://`) into `WallpaperManager.setStream`. Resolves
@@ -34,6 +42,13 @@ export interface WallpaperActionsModule {
    * to the back, the next start of the app is a new activity.
    */
   finishActivity(): Promise<void>;
+  /**
+   * `View.setSystemGestureExclusionRects` on the window's decor view: the system's back gesture
+   * leaves these parts of the edges to the app (Android honours at most 200 dp of each edge's
+   * height). Replaces what was asked before; `[]` gives the edges back. Resolves false below
+   * Android 10, which has no edge gesture; rejects when there is no activity.
+   */
+  setGestureExclusion(rects: GestureExclusionRect[]): Promise<boolean>;
 }
 
 /**

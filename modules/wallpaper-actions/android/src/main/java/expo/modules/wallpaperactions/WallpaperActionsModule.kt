@@ -4,7 +4,9 @@ import android.app.DownloadManager
 import android.app.WallpaperManager
 import android.content.Context
 import android.graphics.BitmapFactory
+import android.graphics.Rect
 import android.net.Uri
+import android.os.Build
 import android.os.Environment
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -28,6 +30,14 @@ class DownloadRequestRecord : Record {
   @Field var mimeType: String = ""
   @Field var mediaScannable: Boolean = false
   @Field var notificationVisibility: Int = DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED
+}
+
+/** A rectangle of the window in density-independent pixels, as React Native lays it out. */
+class ExclusionRectRecord : Record {
+  @Field var x: Double = 0.0
+  @Field var y: Double = 0.0
+  @Field var width: Double = 0.0
+  @Field var height: Double = 0.0
 }
 
 class InvalidLocationException(which: Int) :
@@ -57,6 +67,20 @@ class WallpaperActionsModule : Module() {
     AsyncFunction("enqueueDownload") Coroutine { request: DownloadRequestRecord ->
       withContext(Dispatchers.IO) { enqueueDownload(request) }
     }
+
+    // From Android 10 on, a swipe from the left or right edge is the system's back gesture; a view
+    // can take up to 200 dp of each edge's height back for its own swipes. The rectangles replace
+    // the ones asked for before; an empty list gives the edges back. False below Android 10, where
+    // the edges are the app's anyway.
+    AsyncFunction("setGestureExclusion") { rects: List<ExclusionRectRecord> ->
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return@AsyncFunction false
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      val density = activity.resources.displayMetrics.density
+      val px = { dp: Double -> Math.round(dp * density).toInt() }
+      activity.window.decorView.systemGestureExclusionRects =
+        rects.map { Rect(px(it.x), px(it.y), px(it.x + it.width), px(it.y + it.height)) }
+      true
+    }.runOnQueue(Queues.MAIN)
 
     // The default back action only moves a root activity to the back from Android 12 on, and the
     // next start would find the screen it left. Finishing it makes the next start a new one.
