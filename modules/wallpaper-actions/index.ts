@@ -56,7 +56,12 @@ export interface WallpaperActionsModule {
  * action that needs it instead of the app's start.
  */
 export function wallpaperActions(): WallpaperActionsModule {
-  const native = requireOptionalNativeModule<WallpaperActionsModule>('WallpaperActions');
+  const native = optionalWallpaperActions();
   if (!native) throw new Error('the WallpaperActions native module is not in this build');
   return native;
+}
+
+/** The native module, or null in a build or test run without it. */
+export function optionalWallpaperActions(): WallpaperActionsModule | null {
+  return requireOptionalNativeModule<WallpaperActionsModule>('WallpaperActions');
 }

@@ -1,19 +1,15 @@
 import { useEffect } from 'react';
 
-import { wallpaperActions, type GestureExclusionRect } from '../../modules/wallpaper-actions';
+import { optionalWallpaperActions, type GestureExclusionRect } from '../../modules/wallpaper-actions';
 
 export type { GestureExclusionRect };
 
 function ask(rects: GestureExclusionRect[]): void {
-  // A build without the module, or no activity, leaves the edges to the system: the swipe still
-  // works away from the edge's gesture band, and the menu button always does.
-  try {
-    wallpaperActions()
-      .setGestureExclusion(rects)
-      .catch((error: unknown) => console.debug('gesture exclusion not set', error));
-  } catch (error) {
-    console.debug('gesture exclusion not set', error);
-  }
+  // A build without the module leaves the edges to the system: the swipe still works away from the
+  // edge's gesture band, and the menu button always does.
+  optionalWallpaperActions()
+    ?.setGestureExclusion(rects)
+    .catch((error: unknown) => console.debug('gesture exclusion not set', error));
 }
 
 /**

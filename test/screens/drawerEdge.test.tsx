@@ -11,7 +11,7 @@ failOnUnhandledRejections();
 // the system's back gesture leaves to the app.
 const mockExclusion = { calls: [] as object[][] };
 jest.mock('../../modules/wallpaper-actions', () => ({
-  wallpaperActions: () => ({
+  optionalWallpaperActions: () => ({
     setGestureExclusion: async (rects: object[]) => {
       mockExclusion.calls.push(rects);
       return true;
