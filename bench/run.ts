@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { benchAdsBundle, benchInterstitialTap } from './ads.bench';
+import { benchCardEntrance } from './cardEntrance.bench';
 import { benchFirstCard, benchMoveOnSlowLink, benchPictureBytes, launchChromium } from './browser.bench';
 import { benchCatalogue } from './catalogue.bench';
 import { benchCatalogueInBrowser } from './catalogueBrowser.bench';
@@ -22,6 +23,7 @@ async function main() {
   };
   report(await benchCatalogue());
   report(benchCategories());
+  report(benchCardEntrance());
   report(await benchFeedProxy());
   report(benchSize(path.resolve(__dirname, '../dist')));
   report(benchAdsBundle(path.resolve(__dirname, '../dist')));

@@ -17,11 +17,21 @@ export interface NativeDownloadRequest {
   notificationVisibility: 1;
 }
 
+/** A rectangle of the window, in the layout's density-independent pixels. */
+export interface GestureExclusionRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface WallpaperActionsModule {
   /**
    * Streams a local picture (`file://` or `content://`) into `WallpaperManager.setStream`. Resolves
    * true when every call answered a wallpaper id, false when one answered 0 or the device does
-   * not allow wallpapers to be set; rejects when the file cannot be read or decoded.
+   * not allow wallpapers to be set; rejects when the file cannot be read, or when its header gives
+   * no size (`BitmapFactory` with `inJustDecodeBounds`: no picture this device decodes), before
+   * anything is set.
    */
   setWallpaper(fileUri: string, which: WallpaperWhich): Promise<boolean>;
   /** `DownloadManager.enqueue`; resolves with the download id once the request is accepted. */
@@ -32,6 +42,13 @@ export interface WallpaperActionsModule {
    * to the back, the next start of the app is a new activity.
    */
   finishActivity(): Promise<void>;
+  /**
+   * `View.setSystemGestureExclusionRects` on the window's decor view: the system's back gesture
+   * leaves these parts of the edges to the app (Android honours at most 200 dp of each edge's
+   * height). Replaces what was asked before; `[]` gives the edges back. Resolves false below
+   * Android 10, which has no edge gesture; rejects when there is no activity.
+   */
+  setGestureExclusion(rects: GestureExclusionRect[]): Promise<boolean>;
 }
 
 /**
@@ -39,7 +56,12 @@ export interface WallpaperActionsModule {
  * action that needs it instead of the app's start.
  */
 export function wallpaperActions(): WallpaperActionsModule {
-  const native = requireOptionalNativeModule<WallpaperActionsModule>('WallpaperActions');
+  const native = optionalWallpaperActions();
   if (!native) throw new Error('the WallpaperActions native module is not in this build');
   return native;
+}
+
+/** The native module, or null in a build or test run without it. */
+export function optionalWallpaperActions(): WallpaperActionsModule | null {
+  return requireOptionalNativeModule<WallpaperActionsModule>('WallpaperActions');
 }

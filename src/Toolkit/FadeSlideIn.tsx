@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ENTRANCE_ON_NATIVE_DRIVER } from './entranceDriver';
+
 export const ENTRANCE_MS = 800;
 
 interface Props {
@@ -24,7 +26,8 @@ export function FadeSlideIn({ from, children, style, distance = 40, entry }: Pro
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      // Opacity and translation only, which the native driver animates.
+      useNativeDriver: ENTRANCE_ON_NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();

@@ -1,5 +1,8 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { androidAppExit } from '../../src/Services/android/androidAppExit';
 import { createAndroidDownload } from '../../src/Services/android/androidDownload';
@@ -7,6 +10,7 @@ import { androidImageCache } from '../../src/Services/android/androidImageCache'
 import { androidShare } from '../../src/Services/android/androidShare';
 import { androidWallpaper } from '../../src/Services/android/androidWallpaper';
 import { buildDownloadRequest } from '../../src/Utils/downloadRequest';
+import { standIn } from '../support/expoFileSystemStandIn';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
 failOnUnhandledRejections();
@@ -15,16 +19,18 @@ failOnUnhandledRejections();
 // app's native module, react-native-share's `open` and the permission prompt. Each stand-in
 // answers as its library documents; the adapters' own decisions are what is tested.
 
-const mockCacheDir = '/data/user/0/com.karvelnorvalia.wallpaper/cache/image_manager_disk_cache';
+// The app's cache folder, real files on this machine; Glide's disk cache is a folder inside it.
+const appCache = fs.mkdtempSync(path.join(os.tmpdir(), 'app-cache-'));
+const mockCacheDir = path.join(appCache, 'image_manager_disk_cache');
 const SOUVENIR = 'file:///data/data/com.karvelnorvalia.wallpaper/databases/favorite.db';
 
 const mockGlide = {
-  /** Addresses the network answers with a body, kept in the disk cache when fetched. */
-  served: new Set<string>(),
   cached: new Map<string, string>(),
-  prefetched: [] as string[],
+  /** Pictures decoded at their full size to be cached (what `Image.prefetch` does on Android). */
+  decodedToCache: [] as string[],
   lookups: [] as string[],
 };
+jest.mock('expo-file-system', () => jest.requireActual('../support/expoFileSystemStandIn'));
 jest.mock('expo-image', () => ({
   Image: {
     getCachePathAsync: async (key: string) => {
@@ -32,10 +38,17 @@ jest.mock('expo-image', () => ({
       return mockGlide.cached.get(key) ?? null;
     },
     prefetch: async (url: string) => {
-      mockGlide.prefetched.push(url);
-      if (!mockGlide.served.has(url)) return false;
-      mockGlide.cached.set(url, `${mockCacheDir}/${mockGlide.cached.size}.0`);
-      return true;
+      mockGlide.decodedToCache.push(url);
+      return false;
+    },
+    // expo-image's writeToCacheAsync: the local file's bytes as they are, under the key (no decode).
+    writeToCacheAsync: async (fileUri: string, key: string) => {
+      const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
+      const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
+      const into = `${mockCacheDir}/${mockGlide.cached.size}.0`;
+      nodeFs.mkdirSync(mockCacheDir, { recursive: true });
+      nodeFs.copyFileSync(fileURLToPath(fileUri), into);
+      mockGlide.cached.set(key, into);
     },
   },
 }));
@@ -94,9 +107,11 @@ jest.mock('react-native-share', () => ({
 
 let debug: jest.SpyInstance;
 beforeEach(() => {
-  mockGlide.served.clear();
+  fs.rmSync(appCache, { recursive: true, force: true });
+  fs.mkdirSync(mockCacheDir, { recursive: true });
+  standIn.cacheRoot = appCache;
   mockGlide.cached.clear();
-  mockGlide.prefetched.length = 0;
+  mockGlide.decodedToCache.length = 0;
   mockGlide.lookups.length = 0;
   mockNative.present = true;
   mockNative.setWallpaper.mockReset();
@@ -108,94 +123,134 @@ beforeEach(() => {
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+afterAll(() => fs.rmSync(appCache, { recursive: true, force: true }));
+
+// The picture host, a real local server: what the download manager would fetch and what the
+// image cache downloads.
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+const WEBP_START = Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1');
+const SIGN_IN_PAGE = '<!doctype html><title>Sign in</title>';
+const BODIES: Record<string, Buffer | string> = {
+  '/stadium-01.jpg': Buffer.concat([JPEG_START, Buffer.alloc(4096)]),
+  '/badge.png': Buffer.concat([PNG_START, Buffer.alloc(64)]),
+  // A picture under a name that says otherwise.
+  '/stadium-02.jpg': Buffer.concat([WEBP_START, Buffer.alloc(64)]),
+  // A sheet's link that answers 200 with a page, under a picture's name and type.
+  '/sign-in.jpg': SIGN_IN_PAGE,
+  '/empty.jpg': '',
+};
+let server: http.Server;
+let origin = '';
+const seen: { url: string; cacheControl?: string; cookie?: string }[] = [];
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push({ url: req.url ?? '', cacheControl: req.headers['cache-control'], cookie: req.headers.cookie });
+    const body = BODIES[req.url ?? ''];
+    if (body !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.end(body);
+    } else if (req.url === '/moved.jpg') {
+      res.writeHead(302, { Location: '/stadium-01.jpg' });
+      res.end();
+    } else {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeEach(() => {
+  seen.length = 0;
+});
+
+/** Puts a file into Glide's disk cache as if the screens had shown the picture at `url`. */
+function cachedAs(url: string, body: Buffer | string): string {
+  const file = `${mockCacheDir}/${mockGlide.cached.size}a.0`;
+  fs.writeFileSync(file, body);
+  mockGlide.cached.set(url, file);
+  return `file://${file}`;
+}
 
 describe('androidImageCache', () => {
   const url = 'https://pictures.example.test/stadium-01.jpg';
 
   it('hands out the cached file of a picture already shown, without fetching it again', async () => {
-    mockGlide.cached.set(url, `${mockCacheDir}/a1.0`);
-    expect(await androidImageCache.getLocalFile(url)).toBe(`file://${mockCacheDir}/a1.0`);
-    expect(mockGlide.prefetched).toEqual([]);
+    const file = cachedAs(url, BODIES['/stadium-01.jpg']!);
+    expect(await androidImageCache.getLocalFile(url)).toBe(file);
+    expect(seen).toEqual([]);
   });
 
-  it('prefetches a picture not yet cached into the disk cache, then hands out its file', async () => {
-    mockGlide.served.add(url);
-    expect(await androidImageCache.getLocalFile(url)).toBe(`file://${mockCacheDir}/0.0`);
-    expect(mockGlide.prefetched).toEqual([url]);
+  it('downloads a picture not yet cached into the disk cache as it came, with no full-size decode', async () => {
+    const local = await androidImageCache.getLocalFile(`${origin}/stadium-01.jpg`);
+    expect(local).toBe(`file://${mockCacheDir}/0.0`);
+    expect(fs.readFileSync(new URL(local))).toEqual(BODIES['/stadium-01.jpg']);
+    expect(seen.map((request) => request.url)).toEqual(['/stadium-01.jpg']);
+    expect(mockGlide.decodedToCache).toEqual([]);
+    // The download's own file is gone once the cache has its copy.
+    expect(fs.readdirSync(path.join(appCache, 'picture-fetch'))).toEqual([]);
   });
 
-  it('rejects when nothing could be fetched', async () => {
-    await expect(androidImageCache.getLocalFile(url)).rejects.toThrow(url);
+  it.each(['/missing.jpg', '/nowhere'])('rejects when %s cannot be fetched, with nothing cached', async (where) => {
+    await expect(androidImageCache.getLocalFile(`${origin}${where}`)).rejects.toThrow();
+    expect(mockGlide.cached.size).toBe(0);
   });
 
   it.each([SOUVENIR, '', 'content://media/external/images/1', 'javascript:alert(1)'])(
     'never looks up or fetches %j',
     async (address) => {
       await expect(androidImageCache.getLocalFile(address)).rejects.toThrow('not a web address');
-      expect([...mockGlide.lookups, ...mockGlide.prefetched]).toEqual([]);
+      expect(mockGlide.lookups).toEqual([]);
+      expect(seen).toEqual([]);
     },
   );
 });
 
 describe('androidWallpaper', () => {
   it('passes the file and location code through and answers what the module answers', async () => {
+    const file = cachedAs('https://pictures.example.test/a.jpg', BODIES['/stadium-01.jpg']!);
     mockNative.setWallpaper.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    expect(await androidWallpaper.setWallpaper('file:///cache/1.0', 3)).toBe(true);
-    expect(await androidWallpaper.setWallpaper('file:///cache/1.0', 2)).toBe(false);
+    expect(await androidWallpaper.setWallpaper(file, 3)).toBe(true);
+    expect(await androidWallpaper.setWallpaper(file, 2)).toBe(false);
     expect(mockNative.setWallpaper.mock.calls).toEqual([
-      ['file:///cache/1.0', 3],
-      ['file:///cache/1.0', 2],
+      [file, 3],
+      [file, 2],
     ]);
   });
 
-  it('answers a platform failure, not a rejection, for a file the platform cannot decode', async () => {
-    mockNative.setWallpaper.mockRejectedValue(new Error('ERR_UNREADABLE_FILE'));
-    expect(await androidWallpaper.setWallpaper('file:///cache/page.0', 1)).toBe(false);
+  it.each([
+    ['a page', SIGN_IN_PAGE],
+    ['an empty reply', ''],
+  ])('refuses %s as a platform failure without calling the platform', async (_, body) => {
+    mockNative.setWallpaper.mockResolvedValue(true);
+    const file = cachedAs('https://drive.example.test/share/abc', body);
+    expect(await androidWallpaper.setWallpaper(file, 1)).toBe(false);
+    expect(mockNative.setWallpaper).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the platform cannot decode the file',
+      () => mockNative.setWallpaper.mockRejectedValue(new Error('ERR_NOT_A_PICTURE')),
+    ],
+    ['the native module is not in the build', () => (mockNative.present = false)],
+  ])('answers a platform failure, not a rejection, when %s', async (_, arrange) => {
+    arrange();
+    const file = cachedAs('https://pictures.example.test/a.jpg', BODIES['/stadium-01.jpg']!);
+    expect(await androidWallpaper.setWallpaper(file, 1)).toBe(false);
     expect(debug).toHaveBeenCalled();
   });
 
-  it('answers a platform failure in a build without the native module', async () => {
-    mockNative.present = false;
-    expect(await androidWallpaper.setWallpaper('file:///cache/1.0', 1)).toBe(false);
+  it('answers a platform failure for a file that is not there', async () => {
+    mockNative.setWallpaper.mockResolvedValue(true);
+    expect(await androidWallpaper.setWallpaper(`file://${mockCacheDir}/gone.0`, 1)).toBe(false);
+    expect(mockNative.setWallpaper).not.toHaveBeenCalled();
   });
 });
 
 describe('androidDownload', () => {
-  // What the download manager would fetch, from a real local server; the adapter reads the
-  // start of each reply through fetch before it enqueues anything.
-  const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
-  let server: http.Server;
-  let origin = '';
-  const seen: { url: string; cacheControl?: string; cookie?: string }[] = [];
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      seen.push({ url: req.url ?? '', cacheControl: req.headers['cache-control'], cookie: req.headers.cookie });
-      if (req.url === '/stadium-01.jpg') {
-        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-        res.end(Buffer.concat([JPEG_START, Buffer.alloc(4096)]));
-      } else if (req.url === '/moved.jpg') {
-        res.writeHead(302, { Location: '/stadium-01.jpg' });
-        res.end();
-      } else if (req.url === '/sign-in.jpg') {
-        // A sheet's link that answers 200 with a page, under a picture's name and type.
-        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-        res.end('<!doctype html><title>Sign in</title>');
-      } else if (req.url === '/empty.jpg') {
-        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-        res.end();
-      } else {
-        res.writeHead(404, { 'Content-Type': 'text/plain' });
-        res.end('not found');
-      }
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
-  beforeEach(() => {
-    seen.length = 0;
-  });
-
   const androidDownload = createAndroidDownload((input, init) => fetch(input, init));
   const requestFor = (path: string) => buildDownloadRequest(`${origin}${path}`, { nextInt: () => 99 });
 
@@ -252,25 +307,62 @@ describe('androidDownload', () => {
 
 describe('androidShare', () => {
   const TEXT = 'Lots of cool wallpapers, please download - Karvel Norvalia Wallpaper HD https://store.test/app';
+  const shareFolder = () => path.join(appCache, 'share');
 
-  it('opens the sheet with the one file, its type and the text', async () => {
-    await androidShare.shareFile(`file://${mockCacheDir}/0.0`, TEXT, 'image/jpeg');
+  it.each([
+    ['a JPEG', '/stadium-01.jpg', 'jpg', 'image/jpeg'],
+    ['a PNG', '/badge.png', 'png', 'image/png'],
+    ['a WebP under a .jpg address', '/stadium-02.jpg', 'webp', 'image/webp'],
+  ])('shares a copy of %s named and declared by its first bytes, with the text', async (_, where, extension, type) => {
+    const cached = cachedAs(`https://pictures.example.test${where}`, BODIES[where]!);
+    await androidShare.shareFile(cached, TEXT, 'image/jpeg');
+    const name = `wallpaper-${path.basename(cached, '.0')}.${extension}`;
+    const copy = path.join(shareFolder(), name);
+    expect(mockSheet.opened).toEqual([{ url: `file://${copy}`, type, message: TEXT, failOnCancel: false }]);
+    expect(fs.readFileSync(copy)).toEqual(Buffer.from(BODIES[where]!));
+    // The image cache's own file stays where it was, for the screens.
+    expect(fs.existsSync(new URL(cached))).toBe(true);
+  });
+
+  it('downloads a picture not yet shown once, then shares its copy', async () => {
+    const cached = await androidImageCache.getLocalFile(`${origin}/badge.png`);
+    await androidShare.shareFile(cached, TEXT, 'image/jpeg');
+    expect(seen.map((request) => request.url)).toEqual(['/badge.png']);
     expect(mockSheet.opened).toEqual([
-      { url: `file://${mockCacheDir}/0.0`, type: 'image/jpeg', message: TEXT, failOnCancel: false },
+      expect.objectContaining({ type: 'image/png', url: expect.stringMatching(/\.png$/) }),
     ]);
+  });
+
+  it('keeps only the last few shared copies', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      await androidShare.shareFile(
+        cachedAs(`https://p.example.test/${i}.jpg`, BODIES['/stadium-01.jpg']!),
+        TEXT,
+        'image/jpeg',
+      );
+    }
+    const names = fs.readdirSync(shareFolder());
+    expect(names).toHaveLength(4);
+    expect(names).toContain(path.basename(new URL((mockSheet.opened.at(-1) as { url: string }).url).pathname));
+  });
+
+  it('refuses a page that is no picture, with no sheet opened', async () => {
+    const cached = cachedAs('https://drive.example.test/share/abc', SIGN_IN_PAGE);
+    await expect(androidShare.shareFile(cached, TEXT, 'image/jpeg')).rejects.toThrow('not a picture');
+    expect(mockSheet.opened).toEqual([]);
   });
 
   it('is not a failure when the user closes the sheet without choosing', async () => {
     mockSheet.outcome = 'dismissed';
-    await expect(androidShare.shareFile(`file://${mockCacheDir}/0.0`, TEXT, 'image/jpeg')).resolves.toBeUndefined();
+    const cached = cachedAs('https://pictures.example.test/a.jpg', BODIES['/stadium-01.jpg']!);
+    await expect(androidShare.shareFile(cached, TEXT, 'image/jpeg')).resolves.toBeUndefined();
     await expect(androidShare.shareText(TEXT)).resolves.toBeUndefined();
   });
 
   it('fails when the sheet cannot be opened', async () => {
     mockSheet.outcome = new Error('not_available');
-    await expect(androidShare.shareFile(`file://${mockCacheDir}/0.0`, TEXT, 'image/jpeg')).rejects.toThrow(
-      'not_available',
-    );
+    const cached = cachedAs('https://pictures.example.test/a.jpg', BODIES['/stadium-01.jpg']!);
+    await expect(androidShare.shareFile(cached, TEXT, 'image/jpeg')).rejects.toThrow('not_available');
   });
 
   it('shares only a local file, never a web address as if it were the picture', async () => {

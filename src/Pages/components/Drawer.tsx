@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { dropClickAfterDrag } from '../../Toolkit/dropClickAfterDrag';
+import { useGestureExclusion } from '../../Toolkit/gestureExclusion';
 import { useScreenSize } from '../../Toolkit/screenSize';
 import { addSystemBackListener } from '../../Toolkit/systemBack';
 import { colors } from '../theme';
@@ -12,6 +13,8 @@ import { colors } from '../theme';
 export const DRAWER_EDGE = 56;
 /** How far from the left edge a swipe to the right opens the drawer. */
 export const DRAWER_SWIPE_EDGE = 32;
+/** The most of an edge's height Android leaves to an app's own swipes (its gesture exclusion limit). */
+export const EDGE_EXCLUSION_MAX = 200;
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
 
 const DrawerContext = createContext<(() => void) | null>(null);
@@ -41,6 +44,14 @@ export function Drawer({ renderDrawer, children }: Props) {
     setOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+
+  // With gesture navigation the left edge is the system's back gesture, which would take the swipe
+  // that opens the drawer. While the drawer is closed, the swipe band in the middle of the screen's
+  // height is asked back, as much of it as Android allows.
+  const band = Math.min(EDGE_EXCLUSION_MAX, height);
+  useGestureExclusion(
+    open ? null : { x: 0, y: Math.round((height - band) / 2), width: DRAWER_SWIPE_EDGE, height: band },
+  );
 
   useEffect(() => {
     if (!open) return undefined;

@@ -8,7 +8,9 @@ export interface ShareService {
   /**
    * Opens the system share sheet with one local file (from the image cache) and a text; resolves
    * when the sheet is done, also when the user closed it without choosing. Rejects only when the
-   * file cannot be handed over or the sheet cannot be opened.
+   * file cannot be handed over or the sheet cannot be opened. `mimeType` is the type the caller
+   * expects; an adapter that reads the file's first bytes declares what they are, and refuses a
+   * file that is no picture.
    */
   shareFile(fileUri: string, text: string, mimeType: string): Promise<void>;
 }
