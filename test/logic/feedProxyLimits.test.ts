@@ -1,11 +1,15 @@
 // The feed's caching proxy under hostile use: the real nginx and its relay in front of a stand-in
 // web app that counts every request it gets and can hang, drip its answer or send too much.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../../demo/feedIds';
 import { findNginx, HOW_TO_INSTALL, startFeedProxy, type FeedProxy } from '../../publisher/proxy/feedProxy';
+import { startOriginRelay } from '../../publisher/proxy/originRelay';
 import { loopbackLoad } from '../support/loopbackLoad';
 
 const WALLPAPER_TAB = 'karvel';
@@ -102,6 +106,13 @@ class StandInWebApp {
       };
       return pump();
     }
+    if (b.kind === 'cut') {
+      // A length it does not keep to: the connection ends half-way.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 1000 });
+      res.write('{"status":"Success","data":[');
+      setTimeout(() => res.destroy(), b.slowMs);
+      return;
+    }
     const body = this.answerFor(new URL(target, 'http://x'));
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(body);
@@ -127,9 +138,11 @@ describeWithNginx('the caching proxy in front of a misbehaving web app', () => {
   };
   const feedUrl = (proxy: FeedProxy, tab: string, id: string = DEMO_SHEET_ID) =>
     `${proxy.url}${EXEC_PATH}?id=${id}&tabAplikasi=${tab}`;
+  // A body too long to show in a failure is shown by its length.
+  const shown = (body: string) => (body.length > 300 ? `${body.length} bytes` : body);
   const get = async (url: string) => {
     const res = await fetch(url);
-    return { status: res.status, cache: res.headers.get('x-feed-cache'), body: await res.text() };
+    return { status: res.status, cache: res.headers.get('x-feed-cache'), body: shown(await res.text()) };
   };
 
   beforeAll(async () => {
@@ -310,7 +323,7 @@ describeWithNginx('the caching proxy in front of a misbehaving web app', () => {
     it.each<[string, Behaviour]>([
       ['with its length stated', { kind: 'large', bytes: LIMIT + 1, withLength: true }],
       ['with no length, cut at the limit', { kind: 'large', bytes: LIMIT + 1, withLength: false }],
-      ['of 600 MB, stated and never read', { kind: 'large', bytes: 600 * 1024 * 1024, withLength: true }],
+      ['of 600 MB, its length stated', { kind: 'large', bytes: 600 * 1024 * 1024, withLength: true }],
     ])('is refused %s: the last good answer is served and stays kept', async (_, large) => {
       webApp.reset();
       // A copy just fetched (MISS) or just renewed (the first HIT after it went stale) stays fresh
@@ -359,5 +372,70 @@ describeWithNginx('the caching proxy in front of a misbehaving web app', () => {
       expect(res.status).toBe(200);
       expect(JSON.parse(res.body).data[0]).toMatchObject({ tab: GAME_TAB });
     });
+  });
+});
+
+describe('the relay that fills the cache, alone', () => {
+  const webApp = new StandInWebApp();
+  const FEED = `${EXEC_PATH}?id=${DEMO_SHEET_ID}&tabAplikasi=${WALLPAPER_TAB}`;
+  let scratch: string;
+  let relay: Awaited<ReturnType<typeof startOriginRelay>>;
+
+  /** What nginx would get for one fill. */
+  const fill = (target = FEED) =>
+    new Promise<{ status: number; expires: string | undefined; body: string }>((resolve, reject) => {
+      const req = http.get({ socketPath: path.join(scratch, 'relay.sock'), path: target }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, expires: res.headers['x-accel-expires'] as string, body }),
+        );
+      });
+      req.on('error', reject);
+    });
+
+  beforeAll(async () => {
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-relay-test-'));
+    relay = await startOriginRelay({
+      origin: await webApp.start(),
+      socketPath: path.join(scratch, 'relay.sock'),
+      paths: [FEED],
+      timeoutMs: ORIGIN_TIMEOUT_S * 1000,
+      maxBytes: 1024 * 1024,
+      errorHoldSeconds: 1,
+    });
+  });
+
+  afterAll(async () => {
+    await relay?.close();
+    await webApp.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('makes one request to the web app for fills that come while one is under way, and answers them all', async () => {
+    webApp.reset({ kind: 'cut', slowMs: 300 });
+    const cut = await Promise.all([fill(), fill(), fill()]);
+    expect(webApp.requests).toHaveLength(1);
+    // An answer cut short is an error kept briefly, never a short answer passed on as whole.
+    expect(cut).toEqual(
+      Array(3).fill({ status: 502, expires: '1', body: expect.stringContaining("The web app's answer was cut short") }),
+    );
+
+    webApp.reset();
+    const good = await Promise.all([fill(), fill()]);
+    expect(webApp.requests).toHaveLength(1);
+    expect(good.map((r) => [r.status, r.expires])).toEqual([
+      [200, undefined],
+      [200, undefined],
+    ]);
+    expect(good[1].body).toBe(good[0].body);
+  });
+
+  it('relays nothing but the feed it is set up for', async () => {
+    webApp.reset();
+    const other = await fill(`/macros/s/${DEMO_DEPLOYMENT_ID}/exec?id=x&tabAplikasi=${WALLPAPER_TAB}`);
+    expect(other.status).toBe(404);
+    expect(webApp.requests).toEqual([]);
   });
 });
