@@ -2,6 +2,7 @@
 // web app that counts every request it gets and can hang, drip its answer or send too much.
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -382,9 +383,9 @@ describe('the relay that fills the cache, alone', () => {
   let relay: Awaited<ReturnType<typeof startOriginRelay>>;
 
   /** What nginx would get for one fill. */
-  const fill = (target = FEED) =>
+  const fill = (target = FEED, socketPath = path.join(scratch, 'relay.sock')) =>
     new Promise<{ status: number; expires: string | undefined; body: string }>((resolve, reject) => {
-      const req = http.get({ socketPath: path.join(scratch, 'relay.sock'), path: target }, (res) => {
+      const req = http.get({ socketPath, path: target, agent: false }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (c: string) => (body += c));
@@ -430,6 +431,40 @@ describe('the relay that fills the cache, alone', () => {
       [200, undefined],
     ]);
     expect(good[1].body).toBe(good[0].body);
+  });
+
+  it.each<[string, string | undefined, number, RegExp]>([
+    ['trusts a certificate of its list', 'cert.pem', 200, /"Success"/],
+    ['refuses a certificate it does not trust', undefined, 502, /could not be reached \(DEPTH_ZERO_SELF_SIGNED_CERT\)/],
+  ])('%s from an https web app', async (_, caFile, status, body) => {
+    const tls = path.resolve(__dirname, '../support/loopback-tls');
+    const secure = https.createServer(
+      { key: fs.readFileSync(path.join(tls, 'key.pem')), cert: fs.readFileSync(path.join(tls, 'cert.pem')) },
+      (req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"status":"Success","data":[]}');
+      },
+    );
+    await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
+    const socketPath = path.join(scratch, 'tls.sock');
+    const tlsRelay = await startOriginRelay({
+      origin: `https://127.0.0.1:${(secure.address() as AddressInfo).port}`,
+      socketPath,
+      paths: [FEED],
+      timeoutMs: 5000,
+      maxBytes: 1024,
+      errorHoldSeconds: 1,
+      caFile: caFile && path.join(tls, caFile),
+    });
+    try {
+      const res = await fill(FEED, socketPath);
+      expect(res.status).toBe(status);
+      expect(res.body).toMatch(body);
+    } finally {
+      await tlsRelay.close();
+      secure.closeAllConnections();
+      secure.close();
+    }
   });
 
   it('relays nothing but the feed it is set up for', async () => {
