@@ -33,7 +33,11 @@ jest.setTimeout(60_000);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Behaviour =
-  { kind: 'answer' } | { kind: 'hang' } | { kind: 'drip' } | { kind: 'large'; bytes: number; withLength: boolean };
+  | { kind: 'answer' }
+  | { kind: 'hang' }
+  | { kind: 'drip' }
+  | { kind: 'large'; bytes: number; withLength: boolean }
+  | { kind: 'cut'; slowMs: number };
 
 /** A web app that answers the tab it is asked for, numbering its answers, or misbehaves as told. */
 class StandInWebApp {
