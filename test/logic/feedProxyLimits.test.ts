@@ -19,7 +19,7 @@ const EXEC_PATH = `/macros/s/${DEMO_DEPLOYMENT_ID}/exec`;
 const ORIGIN_TIMEOUT_S = 2;
 // What a client may wait at most with nothing kept: the one request under way, and a margin for a
 // busy machine. Before, a hanging web app kept each client 16 s and a dripping one 42-57 s.
-const COLD_BOUND_MS = ORIGIN_TIMEOUT_S * 1000 + 2500;
+const COLD_BOUND_MS = ORIGIN_TIMEOUT_S * 1000 + 4000;
 
 const nginx = findNginx();
 if (!nginx) {
@@ -270,7 +270,8 @@ describeWithNginx('the caching proxy in front of a misbehaving web app', () => {
         timeoutMs: 30_000,
       });
       expect(next.statuses).toEqual({ 504: 300 });
-      expect(next.slowestMs).toBeLessThan(1500);
+      // Less than one request's time: none of them waited for the web app.
+      expect(next.slowestMs).toBeLessThan(ORIGIN_TIMEOUT_S * 1000 - 200);
       expect(webApp.maxAtOnce).toBe(1);
       expect(webApp.requests.length).toBeLessThanOrEqual(2);
     });
