@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_DEPLOYMENT_ID } from '../demo/feedIds';
+import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../demo/feedIds';
 import { startDemoServer } from '../demo/server';
 import { findNginx, HOW_TO_INSTALL, startFeedProxy } from '../publisher/proxy/feedProxy';
 import { loopbackLoad, type LoadResult } from '../test/support/loopbackLoad';
@@ -29,7 +29,13 @@ export async function benchFeedProxy(): Promise<string[]> {
     const alone = await loopbackLoad(urls, { concurrency: CLIENTS, durationMs: DURATION_MS, followRedirects: true });
     const aloneOrigin = demo.stats().requestsByPath[EXEC_PATH] ?? 0;
 
-    const proxy = await startFeedProxy({ origin: demo.url, seconds: 60, workers: 4 });
+    const proxy = await startFeedProxy({
+      origin: demo.url,
+      deploymentId: DEMO_DEPLOYMENT_ID,
+      sheetId: DEMO_SHEET_ID,
+      seconds: 60,
+      workers: 4,
+    });
     try {
       demo.resetStats();
       const through = await loopbackLoad(

@@ -1,14 +1,18 @@
 export interface FeedProxySettings {
   /** The web app's scheme and host, e.g. https://script.google.com (the app's path is passed on). */
   origin: string;
+  /** The one deployment served: the id in /macros/s/<id>/exec. Any other is refused. */
+  deploymentId: string;
+  /** The one spreadsheet served: the id= the app sends. Any other value, or spelling, is refused. */
+  sheetId: string;
   /** How long each tab's answer is kept, in seconds; default 60. */
   seconds?: number;
-  /** How long one request to the web app may take, in seconds; default 30. */
+  /** How long the web app's whole answer may take, redirects included, in seconds; default 30. */
   originTimeoutSeconds?: number;
+  /** The largest answer passed on and kept, in bytes; default and most 100 MB. */
+  maxAnswerBytes?: number;
   /** nginx worker processes: a number or 'auto' (default). */
   workers?: number | 'auto';
-  /** Name servers (IP addresses) for the web app's hosts; default those of /etc/resolv.conf. */
-  resolver?: string;
   /** The certificates the web app's HTTPS certificate is checked against. */
   caFile?: string;
   /** Serve HTTPS with this certificate and key (PEM files). */

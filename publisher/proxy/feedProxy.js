@@ -1,28 +1,40 @@
 'use strict';
 /* global __dirname */
-// The catalogue feed's caching proxy: nginx with nginx.conf.template filled in.
+// The catalogue feed's caching proxy: nginx with nginx.conf.template filled in, and the relay to
+// the web app (originRelay.js) that nginx fills its cache through.
 //
-//   node publisher/proxy/feedProxy.js --origin https://<web-app host> [--listen 8080] [--dir DIR]
-//       [--seconds 60] [--resolver "IP ..."] [--workers auto] [--origin-timeout 30]
-//       [--cert FILE --key FILE] [--print]
+//   node publisher/proxy/feedProxy.js --origin https://<web-app host> --deployment ID --sheet ID
+//       [--listen 8080] [--dir DIR] [--seconds 60] [--workers auto] [--origin-timeout 30]
+//       [--max-answer-mb 100] [--cert FILE --key FILE] [--print]
 //
-// writes DIR/nginx.conf and runs nginx in the foreground on it (Ctrl-C stops it); --print only
-// prints the configuration. The tests and the benchmark start it with startFeedProxy().
-const { spawn, spawnSync } = require('node:child_process');
+// writes DIR/nginx.conf, starts the relay on DIR/relay.sock and runs nginx in the foreground on it
+// (Ctrl-C stops both); --print only prints the configuration. The tests and the benchmark start it
+// with startFeedProxy().
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
+const { startOriginRelay } = require('./originRelay');
+
 const TEMPLATE = path.join(__dirname, 'nginx.conf.template');
 const NGINX_CANDIDATES = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/local/nginx/sbin/nginx'];
 const HOW_TO_INSTALL = 'nginx not found: install it (Debian: apt-get install -y nginx) or set NGINX_PATH';
+const MB = 1024 * 1024;
+// An error answer (nothing kept and the web app failing) is kept this long: the clients that come
+// meanwhile get it at once, and then one of them renews it while the others get it stale.
+const ERROR_HOLD_SECONDS = 1;
+// A local socket's path holds at most 107 bytes.
+const MAX_SOCKET_PATH = 100;
 
 const DEFAULTS = {
   listen: '8080',
   seconds: 60,
   workers: 'auto',
   originTimeoutSeconds: 30,
+  // The feed checker's limit: a tab of some 700,000 rows, far past any catalogue seen.
+  maxAnswerBytes: 100 * MB,
   caFile: '/etc/ssl/certs/ca-certificates.crt',
   accessLog: 'off',
 };
@@ -39,22 +51,6 @@ function findNginx() {
     }
   }
   return null;
-}
-
-/** The name servers of this host, for nginx's own look-ups of the web app's hosts. */
-function systemResolvers() {
-  try {
-    const found = fs
-      .readFileSync('/etc/resolv.conf', 'utf8')
-      .split('\n')
-      .map((line) => /^\s*nameserver\s+([0-9.]+)\s*$/.exec(line))
-      .filter(Boolean)
-      .map((m) => m[1]);
-    if (found.length > 0) return found.join(' ');
-  } catch {
-    // no resolv.conf
-  }
-  return '127.0.0.1';
 }
 
 /** The web app's scheme, host and port, with no path: the proxy passes the app's path on. */
@@ -76,24 +72,50 @@ function checkWhole(name, value, min) {
   return value;
 }
 
-/** The configuration text for these settings; `dir` is the folder nginx keeps everything in. */
-function renderConfig(settings) {
+/**
+ * A deployment or spreadsheet id as the script platform makes them: letters, digits, "-" and "_".
+ * They go into the configuration as they are, so nothing else may.
+ */
+function checkId(name, value) {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{10,200}$/.test(value))
+    throw new TypeError(`${name} must be the id itself: 10 to 200 letters, digits, "-" or "_"`);
+  return value;
+}
+
+/** The settings with their defaults, checked; `dir` is the folder everything is kept in. */
+function checkSettings(settings) {
   const s = { ...DEFAULTS, ...settings };
   if (!s.dir || !path.isAbsolute(s.dir)) throw new TypeError('dir must be an absolute path');
   if (/[\s;{}"']/.test(s.dir)) throw new TypeError('dir must not hold spaces, quotes, braces or ";"');
-  const seconds = checkWhole('seconds', s.seconds, 1);
-  const originTimeout = checkWhole('originTimeoutSeconds', s.originTimeoutSeconds, 1);
+  if (path.join(s.dir, 'relay.sock').length > MAX_SOCKET_PATH)
+    throw new TypeError(`dir must be a path of at most ${MAX_SOCKET_PATH - 11} characters (it holds a local socket)`);
   const listen = String(s.listen);
   if (!/^(?:[0-9.]+:|\[[0-9a-f:]+\]:)?\d{1,5}$/i.test(listen)) throw new TypeError(`bad listen address ${listen}`);
   const workers = String(s.workers);
   if (!/^(?:auto|[1-9]\d*)$/.test(workers)) throw new TypeError('workers must be auto or a number');
-  const resolver = s.resolver || systemResolvers();
-  if (!/^[0-9a-f.:\s[\]]+$/i.test(resolver)) throw new TypeError('resolver must be IP addresses');
   if (Boolean(s.certFile) !== Boolean(s.keyFile))
     throw new TypeError('a certificate needs its key, and a key its certificate');
-  for (const file of [s.certFile, s.keyFile, s.caFile])
+  for (const file of [s.certFile, s.keyFile])
     if (file && /[\s;{}"']/.test(file))
       throw new TypeError(`file names must not hold spaces, quotes, braces or ";": ${file}`);
+  const maxAnswerBytes = checkWhole('maxAnswerBytes', s.maxAnswerBytes, 1024);
+  if (maxAnswerBytes > 100 * MB) throw new TypeError('maxAnswerBytes must be at most 100 MB');
+  return {
+    ...s,
+    origin: checkOrigin(s.origin),
+    deploymentId: checkId('deploymentId', s.deploymentId),
+    sheetId: checkId('sheetId', s.sheetId),
+    seconds: checkWhole('seconds', s.seconds, 1),
+    originTimeoutSeconds: checkWhole('originTimeoutSeconds', s.originTimeoutSeconds, 1),
+    maxAnswerBytes,
+    listen,
+    workers,
+  };
+}
+
+/** The configuration text for these settings. */
+function renderConfig(settings) {
+  const s = checkSettings(settings);
   const tls = s.certFile
     ? [
         `        ssl_certificate ${path.resolve(s.certFile)};`,
@@ -103,19 +125,19 @@ function renderConfig(settings) {
     : '';
   // Only root can hand the workers to another user; they then run as the one who started it.
   const user = typeof process.getuid === 'function' && process.getuid() === 0 ? `user ${s.user || 'root'};` : '';
+  // The relay answers within its deadline: nginx waits for it, and its lock holds, a little longer.
+  const relayBound = String(s.originTimeoutSeconds + 5);
   const values = {
-    ORIGIN: checkOrigin(s.origin),
-    LISTEN: listen,
+    LISTEN: s.listen,
     DIR: s.dir,
-    CACHE_SECONDS: String(seconds),
-    // A first request waits for the web app at most this long before it goes to the web app itself.
-    LOCK_SECONDS: String(originTimeout * 2 + 10),
-    ORIGIN_TIMEOUT_SECONDS: String(originTimeout),
-    // Two hops to the web app (the request and its redirect), each with its own timeout.
-    FRONT_TIMEOUT_SECONDS: String(originTimeout * 2 + 10),
-    WORKERS: workers,
-    RESOLVER: resolver,
-    CA_FILE: s.caFile,
+    DEPLOYMENT_ID: s.deploymentId,
+    SHEET_ID: s.sheetId,
+    CACHE_SECONDS: String(s.seconds),
+    LOCK_SECONDS: relayBound,
+    ORIGIN_TIMEOUT_SECONDS: String(s.originTimeoutSeconds),
+    FRONT_TIMEOUT_SECONDS: relayBound,
+    ERROR_HOLD_SECONDS: String(ERROR_HOLD_SECONDS),
+    WORKERS: s.workers,
     ACCESS_LOG: s.accessLog,
     USER_LINE: user,
     LISTEN_TLS: s.certFile ? ' ssl' : '',
@@ -124,6 +146,29 @@ function renderConfig(settings) {
   return fs.readFileSync(TEMPLATE, 'utf8').replace(/\{\{([A-Z_]+)\}\}/g, (whole, name) => {
     if (!(name in values)) throw new Error(`template setting ${name} has no value`);
     return values[name];
+  });
+}
+
+/** The time as nginx writes it in error.log (local time), so the relay's lines sort with its own. */
+function logTime(d) {
+  const two = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The relay to the web app that nginx fills its cache through, on DIR/relay.sock. */
+function startRelay(settings) {
+  const s = checkSettings(settings);
+  const errorLog = path.join(s.dir, 'error.log');
+  const tabs = ['karvel', 'tebakpemainkarvelnorvalia'];
+  return startOriginRelay({
+    origin: s.origin,
+    socketPath: path.join(s.dir, 'relay.sock'),
+    paths: tabs.map((tab) => `/macros/s/${s.deploymentId}/exec?id=${s.sheetId}&tabAplikasi=${tab}`),
+    timeoutMs: s.originTimeoutSeconds * 1000,
+    maxBytes: s.maxAnswerBytes,
+    errorHoldSeconds: ERROR_HOLD_SECONDS,
+    caFile: s.caFile && fs.existsSync(s.caFile) ? s.caFile : undefined,
+    log: (line) => fs.appendFile(errorLog, `${logTime(new Date())} [warn] relay: ${line}\n`, () => {}),
   });
 }
 
@@ -171,8 +216,8 @@ function waitForPort(port, child, ms) {
 }
 
 /**
- * Starts nginx on 127.0.0.1 in a fresh folder of its own in front of `origin`. Resolves with its
- * address and a stop() that ends it and removes the folder.
+ * Starts the relay and nginx on 127.0.0.1 in a fresh folder of their own in front of `origin`.
+ * Resolves with its address and a stop() that ends both and removes the folder.
  */
 async function startFeedProxy(settings) {
   const nginx = findNginx();
@@ -181,7 +226,16 @@ async function startFeedProxy(settings) {
   for (let attempt = 0; attempt < 3; attempt += 1) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-proxy-'));
     const port = await freePort();
-    const conf = writeConfig({ ...settings, dir, listen: `127.0.0.1:${port}` });
+    const full = { ...settings, dir, listen: `127.0.0.1:${port}` };
+    let conf;
+    let relay;
+    try {
+      conf = writeConfig(full);
+      relay = await startRelay(full);
+    } catch (error) {
+      fs.rmSync(dir, { recursive: true, force: true });
+      throw error;
+    }
     const child = spawn(nginx, nginxArgs(dir, conf), { stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
     child.stderr.on('data', (chunk) => {
@@ -193,6 +247,7 @@ async function startFeedProxy(settings) {
     } catch (error) {
       child.kill('SIGKILL');
       await exited;
+      await relay.close();
       const log = fs.existsSync(path.join(dir, 'error.log'))
         ? fs.readFileSync(path.join(dir, 'error.log'), 'utf8')
         : '';
@@ -225,6 +280,7 @@ async function startFeedProxy(settings) {
               await exited;
               clearTimeout(timer);
             }
+            await relay.close();
             fs.rmSync(dir, { recursive: true, force: true });
           })();
         }
@@ -240,45 +296,63 @@ function parseArgs(argv) {
   let print = false;
   const names = {
     '--origin': 'origin',
+    '--deployment': 'deploymentId',
+    '--sheet': 'sheetId',
     '--listen': 'listen',
     '--dir': 'dir',
-    '--resolver': 'resolver',
     '--workers': 'workers',
     '--cert': 'certFile',
     '--key': 'keyFile',
   };
+  const numbers = { '--seconds': 'seconds', '--origin-timeout': 'originTimeoutSeconds' };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--print') print = true;
-    else if (arg === '--seconds' || arg === '--origin-timeout') {
-      settings[arg === '--seconds' ? 'seconds' : 'originTimeoutSeconds'] = Number(argv[++i]);
-    } else if (names[arg]) settings[names[arg]] = argv[++i];
+    else if (numbers[arg]) settings[numbers[arg]] = Number(argv[++i]);
+    else if (arg === '--max-answer-mb') settings.maxAnswerBytes = Math.round(Number(argv[++i]) * MB);
+    else if (names[arg]) settings[names[arg]] = argv[++i];
     else throw new TypeError(`unknown option ${arg}`);
   }
   if (!settings.origin) throw new TypeError('--origin is needed, e.g. --origin https://script.google.com');
+  if (!settings.deploymentId)
+    throw new TypeError('--deployment is needed: the id in the web app address, /macros/s/<id>/exec');
+  if (!settings.sheetId) throw new TypeError("--sheet is needed: the spreadsheet's id, the app's id= value");
   settings.dir = path.resolve(settings.dir || path.join(process.cwd(), 'feed-proxy'));
   return { settings, print };
 }
 
+/** Runs the relay and nginx in the foreground until nginx ends or the process is told to stop. */
+async function runInForeground(settings) {
+  const nginx = findNginx();
+  if (!nginx) throw new Error(HOW_TO_INSTALL);
+  const conf = writeConfig(settings);
+  const relay = await startRelay(settings);
+  const child = spawn(nginx, nginxArgs(settings.dir, conf), { stdio: 'inherit' });
+  for (const signal of ['SIGINT', 'SIGTERM'])
+    process.on(signal, () => child.kill(signal === 'SIGINT' ? 'SIGQUIT' : 'SIGTERM'));
+  console.log(
+    `feed proxy on ${settings.listen || DEFAULTS.listen}, in front of ${settings.origin}; folder ${settings.dir}`,
+  );
+  const code = await new Promise((resolve) => child.once('exit', (status) => resolve(status ?? 1)));
+  await relay.close();
+  return code;
+}
+
 if (require.main === module) {
-  try {
+  (async () => {
     const { settings, print } = parseArgs(process.argv.slice(2));
     if (print) {
       process.stdout.write(renderConfig(settings));
-    } else {
-      const nginx = findNginx();
-      if (!nginx) throw new Error(HOW_TO_INSTALL);
-      const conf = writeConfig(settings);
-      console.log(
-        `feed proxy on ${settings.listen || DEFAULTS.listen}, in front of ${settings.origin}; folder ${settings.dir}`,
-      );
-      const run = spawnSync(nginx, nginxArgs(settings.dir, conf), { stdio: 'inherit' });
-      process.exit(run.status ?? 1);
+      return 0;
     }
-  } catch (error) {
-    console.error(error.message);
-    process.exit(2);
-  }
+    return runInForeground(settings);
+  })().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error.message);
+      process.exit(2);
+    },
+  );
 }
 
 module.exports = { renderConfig, writeConfig, startFeedProxy, findNginx, freePort, HOW_TO_INSTALL };

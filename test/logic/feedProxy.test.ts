@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_DEPLOYMENT_ID } from '../../demo/feedIds';
+import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../../demo/feedIds';
 import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/server';
 import {
   findNginx,
@@ -74,7 +74,14 @@ describeWithNginx('the caching proxy in front of the web app', () => {
     fs.mkdirSync(path.join(scratch, 'pictures'));
     demo = await startDemoServer({ port: 0, catalogueDir, picturesDir: path.join(scratch, 'pictures') });
     for (const tab of [WALLPAPER_TAB, GAME_TAB]) expected[tab] = await direct(tab);
-    proxy = await startFeedProxy({ origin: demo.url, seconds: PERIOD_SECONDS, workers: 2, originTimeoutSeconds: 2 });
+    proxy = await startFeedProxy({
+      origin: demo.url,
+      deploymentId: DEMO_DEPLOYMENT_ID,
+      sheetId: DEMO_SHEET_ID,
+      seconds: PERIOD_SECONDS,
+      workers: 2,
+      originTimeoutSeconds: 2,
+    });
     demo.resetStats();
   });
 
@@ -178,9 +185,10 @@ describeWithNginx('the caching proxy in front of the web app', () => {
   });
 
   it.each<[string, string, RequestInit, number]>([
-    ['another tab', `${EXEC_PATH}?id=x&tabAplikasi=Private`, {}, 404],
+    ['another tab', `${EXEC_PATH}?id=${DEMO_SHEET_ID}&tabAplikasi=Private`, {}, 404],
+    ['another sheet', `${EXEC_PATH}?id=x&tabAplikasi=${WALLPAPER_TAB}`, {}, 404],
     ['another path', '/admin', {}, 404],
-    ['a POST', `${EXEC_PATH}?id=x&tabAplikasi=${WALLPAPER_TAB}`, { method: 'POST', body: 'x' }, 403],
+    ['a POST', `${EXEC_PATH}?id=${DEMO_SHEET_ID}&tabAplikasi=${WALLPAPER_TAB}`, { method: 'POST', body: 'x' }, 405],
   ])('refuses %s without asking the web app', async (_, target, init, status) => {
     await settled(WALLPAPER_TAB);
     demo.resetStats();
@@ -204,15 +212,21 @@ describeWithNginx('the caching proxy in front of the web app', () => {
 });
 
 describe('the proxy configuration', () => {
-  const base = { origin: 'https://script.google.com', dir: '/var/lib/feed-proxy', resolver: '127.0.0.53' };
+  const base = {
+    origin: 'https://script.google.com',
+    dir: '/var/lib/feed-proxy',
+    deploymentId: DEMO_DEPLOYMENT_ID,
+    sheetId: DEMO_SHEET_ID,
+  };
 
   it('fills in every setting and keeps the origin to a scheme and host', () => {
     const text = renderConfig({ ...base, origin: 'https://script.google.com/', seconds: 90, listen: '8443' });
 
     expect(text).not.toMatch(/\{\{/);
     expect(text).toContain('proxy_cache_valid 200 90s;');
-    expect(text).toContain('set $feed_origin "https://script.google.com";');
     expect(text).toContain('listen 8443;');
+    expect(text).toContain(`location = /macros/s/${DEMO_DEPLOYMENT_ID}/exec {`);
+    expect(text).toContain(`proxy_pass http://feed_relay/macros/s/${DEMO_DEPLOYMENT_ID}/exec?id=${DEMO_SHEET_ID}&`);
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
@@ -222,7 +236,15 @@ describe('the proxy configuration', () => {
     ['a folder with a space', { dir: '/var/lib/feed proxy' }, /spaces/],
     ['a period of 0', { seconds: 0 }, /seconds/],
     ['a certificate without its key', { certFile: '/etc/ssl/feed.pem' }, /key/],
-    ['a resolver that is a name', { resolver: 'dns.example.org' }, /IP/],
+    ['no deployment id', { deploymentId: undefined }, /deploymentId/],
+    [
+      'a deployment id that is an address',
+      { deploymentId: 'https://script.google.com/macros/s/X/exec' },
+      /deploymentId/,
+    ],
+    ['a sheet id with a space', { sheetId: `${DEMO_SHEET_ID} ` }, /sheetId/],
+    ['a sheet id that could end a line of the configuration', { sheetId: 'abcdefghij;}' }, /sheetId/],
+    ['an answer limit past 100 MB', { maxAnswerBytes: 101 * 1024 * 1024 }, /100 MB/],
   ])('refuses %s', (_, change, message) => {
     expect(() => renderConfig({ ...base, ...change } as Parameters<typeof renderConfig>[0])).toThrow(message);
   });

@@ -1,0 +1,222 @@
+'use strict';
+/* global Buffer */
+// The hop from the proxy's nginx to the web app: a small HTTP server on a local socket that nginx
+// sends each cache fill to. nginx's own timeouts count only the gap between two reads, so a web app
+// that drips its answer a byte at a time would hold a fill (and every request waiting on the cache
+// lock) for as long as it likes; here the whole answer, redirects included, has one deadline.
+//
+// For each fill it
+// - fetches the web app's address, following its redirects (at most 5, never from https to http);
+// - gives the whole of it `timeoutMs`, and holds at most `maxBytes` of the answer: a longer one is
+//   dropped and never reaches nginx, so it is never kept;
+// - passes on only a complete 200 answer of type JSON, with its length; anything else becomes an
+//   error answer of its own (JSON, 502 or 504) that nginx keeps for `errorHoldSeconds`, so the
+//   clients that find nothing kept get it at once instead of each waiting for the web app;
+// - makes one request to the web app per address at a time: a fill that comes while one is under
+//   way gets that one's outcome.
+const fs = require('node:fs');
+const http = require('node:http');
+const https = require('node:https');
+
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** The error envelope the proxy answers with, in the web app's own form. */
+const errorBody = (message) => JSON.stringify({ status: 'Error', message });
+
+class FetchFailure extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+const megabytes = (bytes) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+
+/**
+ * @param {object} settings
+ * @param {string} settings.origin scheme and host of the web app
+ * @param {string} settings.socketPath where nginx reaches the relay
+ * @param {string[]} settings.paths the only path-and-queries relayed, exactly as nginx sends them
+ * @param {number} settings.timeoutMs the whole answer's deadline
+ * @param {number} settings.maxBytes the largest answer passed on
+ * @param {number} settings.errorHoldSeconds how long nginx keeps an error answer
+ * @param {string} [settings.caFile] certificates the web app's is checked against (default Node's own)
+ * @param {(line: string) => void} [settings.log]
+ */
+function startOriginRelay(settings) {
+  const { origin, socketPath, timeoutMs, maxBytes, errorHoldSeconds } = settings;
+  const allowed = new Set(settings.paths);
+  const log = settings.log || (() => {});
+  const ca = settings.caFile ? fs.readFileSync(settings.caFile) : undefined;
+  const agents = {
+    'http:': new http.Agent({ keepAlive: true, maxSockets: 8 }),
+    'https:': new https.Agent({ keepAlive: true, maxSockets: 8, ca }),
+  };
+  /** @type {Map<string, Promise<{ contentType: string, body: Buffer }>>} */
+  const underWay = new Map();
+  let fetches = 0;
+
+  /** One GET of `url`; resolves with the response, which the caller reads or drops. */
+  function requestOnce(url, current) {
+    return new Promise((resolve, reject) => {
+      if (current.expired) throw new FetchFailure(504, 'The web app did not answer in time');
+      const lib = url.protocol === 'https:' ? https : http;
+      const req = lib.request(url, {
+        method: 'GET',
+        agent: agents[url.protocol],
+        headers: { Accept: 'application/json', 'Accept-Encoding': 'identity' },
+      });
+      current.req = req;
+      req.once('response', resolve);
+      req.on('error', (error) =>
+        reject(new FetchFailure(502, `The web app could not be reached (${error.code || error.message})`)),
+      );
+      req.end();
+    });
+  }
+
+  /** The body of a 200 answer, whole, or a FetchFailure. */
+  function readBody(res) {
+    return new Promise((resolve, reject) => {
+      const chunks = [];
+      let size = 0;
+      res.on('data', (chunk) => {
+        size += chunk.length;
+        if (size > maxBytes) {
+          res.destroy();
+          reject(new FetchFailure(502, `The web app's answer is larger than ${megabytes(maxBytes)}: not kept`));
+        } else chunks.push(chunk);
+      });
+      res.once('end', () => resolve(Buffer.concat(chunks, size)));
+      res.once('close', () => {
+        if (!res.complete) reject(new FetchFailure(502, "The web app's answer was cut short"));
+      });
+      res.on('error', () => reject(new FetchFailure(502, "The web app's answer was cut short")));
+    });
+  }
+
+  async function fetchWhole(target, current) {
+    let url = new URL(target, origin);
+    for (let hops = 0; ; hops += 1) {
+      const res = await requestOnce(url, current);
+      const status = res.statusCode || 0;
+      if (REDIRECT_STATUSES.has(status) && res.headers.location) {
+        res.resume();
+        if (hops === MAX_REDIRECTS)
+          throw new FetchFailure(502, `The web app redirected more than ${MAX_REDIRECTS} times`);
+        let next;
+        try {
+          next = new URL(res.headers.location, url);
+        } catch {
+          throw new FetchFailure(502, 'The web app redirected to an address that is not one');
+        }
+        if (next.protocol !== 'https:' && !(next.protocol === 'http:' && url.protocol === 'http:'))
+          throw new FetchFailure(502, `The web app redirected to a ${next.protocol} address`);
+        url = next;
+        continue;
+      }
+      if (status !== 200) {
+        res.resume();
+        throw new FetchFailure(502, `The web app answered with status ${status}`);
+      }
+      const contentType = String(res.headers['content-type'] || '');
+      if (!/^application\/json\b/i.test(contentType)) {
+        res.resume();
+        // The script reports many of its errors as an HTML page with status 200.
+        throw new FetchFailure(502, `The web app answered with ${contentType || 'no type'} instead of JSON`);
+      }
+      const length = Number(res.headers['content-length']);
+      if (Number.isFinite(length) && length > maxBytes) {
+        res.destroy();
+        throw new FetchFailure(502, `The web app's answer is larger than ${megabytes(maxBytes)}: not kept`);
+      }
+      return { contentType, body: await readBody(res) };
+    }
+  }
+
+  /** The fill of `target` under way, or a new one with its own deadline. */
+  function fill(target) {
+    const running = underWay.get(target);
+    if (running) return running;
+    fetches += 1;
+    const current = { req: null, expired: false };
+    let timer;
+    const deadline = new Promise((_, reject) => {
+      timer = setTimeout(() => {
+        current.expired = true;
+        if (current.req) current.req.destroy();
+        reject(new FetchFailure(504, `The web app did not answer in full within ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+    });
+    const outcome = Promise.race([fetchWhole(target, current), deadline]).finally(() => {
+      clearTimeout(timer);
+      underWay.delete(target);
+    });
+    // A fetch that loses the race ends in a rejection nobody waits for.
+    outcome.catch(() => {});
+    underWay.set(target, outcome);
+    return outcome;
+  }
+
+  function answerError(res, status, message) {
+    const body = Buffer.from(errorBody(message));
+    res.writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'X-Accel-Expires': String(errorHoldSeconds),
+    });
+    res.end(body);
+  }
+
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' || !allowed.has(req.url || '')) {
+      answerError(res, 404, 'Not relayed');
+      return;
+    }
+    const target = req.url;
+    fill(target).then(
+      ({ contentType, body }) => {
+        if (res.destroyed) return;
+        res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': body.length });
+        res.end(body);
+      },
+      (error) => {
+        const status = error instanceof FetchFailure ? error.status : 502;
+        const message = error instanceof FetchFailure ? error.message : `The web app failed (${error.message})`;
+        log(`${target}: ${message}`);
+        if (!res.destroyed) answerError(res, status, message);
+      },
+    );
+  });
+  // nginx is the only client and keeps its connections: the relay leaves them open.
+  server.keepAliveTimeout = 120_000;
+  server.headersTimeout = 125_000;
+  server.requestTimeout = 0;
+
+  return new Promise((resolve, reject) => {
+    try {
+      fs.rmSync(socketPath, { force: true });
+    } catch {
+      // not there
+    }
+    server.once('error', reject);
+    server.listen(socketPath, () => {
+      server.off('error', reject);
+      // Workers started by root may run as another user.
+      fs.chmodSync(socketPath, 0o666);
+      resolve({
+        fetches: () => fetches,
+        close() {
+          for (const agent of Object.values(agents)) agent.destroy();
+          return new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          });
+        },
+      });
+    });
+  });
+}
+
+module.exports = { startOriginRelay, errorBody };
