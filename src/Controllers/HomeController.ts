@@ -63,7 +63,7 @@ export class HomeController extends ControllerWithAds {
 
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */
   openDetail(index: number): void {
-    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '', (error) =>
+    openBehindInterstitial(this.services, this.interstitialAd, ['DetailPage', this.listLink[index] ?? ''], (error) =>
       console.log('*'.repeat(27), error),
     );
   }

@@ -59,7 +59,7 @@ export class HomeKategoriContoller extends ControllerWithAds {
 
   /** A tap on tile `index`: the held interstitial starts, and the detail screen opens beneath it. */
   openDetail(index: number): void {
-    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '');
+    openBehindInterstitial(this.services, this.interstitialAd, ['DetailPage', this.listLink[index] ?? '']);
   }
 
   /** The back arrow: the category list again. */

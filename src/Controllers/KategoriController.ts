@@ -66,6 +66,6 @@ export class KategoriContoller extends ControllerWithAds {
 
   /** A tap on category `index`: the held interstitial starts, and its wallpapers open beneath it. */
   openKategori(index: number): void {
-    openBehindInterstitial(this.services, this.interstitialAd, 'HomeKategoriPage', this.namaOf(index));
+    openBehindInterstitial(this.services, this.interstitialAd, ['HomeKategoriPage', this.namaOf(index)]);
   }
 }

@@ -31,7 +31,7 @@ export function detailTitle(statusWallpaper: string): string {
 }
 
 /** One wallpaper at the screen's width, its favourite heart, and the action sheet behind a tap. */
-export function DetailPage({ arg }: ScreenProps) {
+export function DetailPage({ arg }: ScreenProps<string>) {
   const services = useServices();
   const controller = useController(() => new DetailController(services, arg));
   const revision = useUpdates(controller);
