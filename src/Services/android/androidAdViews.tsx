@@ -9,7 +9,7 @@ import {
   type NativeAd as SdkNativeAd,
 } from 'react-native-google-mobile-ads';
 
-import { adViewsOver, type AdChanges } from '../adChanges';
+import { adViewsOver, type AdChanges } from '../AdChanges';
 import { templateLayout as layout, templateLook } from '../nativeTemplateLook';
 import type { AdSize, BannerAd, NativeAd } from '../ports/Ads';
 import type { AdViews } from '../ports/AdViews';
