@@ -10,12 +10,12 @@ import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { Rx } from '../Toolkit/Rx';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { useScreenSize } from '../Toolkit/screenSize';
 import { AlertDialog } from './components/AlertDialog';
 import { AppBar } from './components/AppBar';
 import { BottomSheet } from './components/BottomSheet';
 import { colors, titleText } from './theme';
 import { ScreenFrame } from './components/ScreenFrame';
-import { useScreenSize } from '../Toolkit/screenSize';
 
 export const LIMIT_TITLE = 'limited access..';
 export const LIMIT_BODY =
