@@ -115,7 +115,7 @@ while [ $i -lt 728 ]; do echo "npm http cache https://packages.test/p$i/-/p$i-1.
 });
 
 describe('a port already in use', () => {
-  it.each<[string, (port: number) => { args: string[]; env: NodeJS.ProcessEnv }]>([
+  it.each<[string, (port: number) => { args: string[]; env: Record<string, string> }]>([
     ['--port', (port) => ({ args: ['--port', String(port)], env: {} })],
     ['PORT', (port) => ({ args: [], env: { PORT: String(port) } })],
   ])('given by %s says to pick another with PORT=', async (_, given) => {
