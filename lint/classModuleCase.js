@@ -1,4 +1,4 @@
-// A module named after the class it exports (`Rx.ts` holds `Rx`, `webLauncher.ts` `WebLauncher`)
+// A module named after the class it exports (`Rx.ts` holds `Rx`, `androidAds.ts` `AndroidAds`)
 // is a class module. In one folder the class modules are named in one case: all as the class
 // (`SimulatedAds.ts`), or all starting lower-case (`androidAds.ts`); the case most of them use is
 // the folder's.
