@@ -26,11 +26,32 @@ if (wantedNode && process.versions.node.split('.')[0] !== wantedNode.split('.')[
   );
 }
 
-/** How many packages the lockfile installs, when it can be read. */
+// Whether a lockfile entry's `os`, `cpu` or `libc` list ("linux", "!win32") lets it install here.
+const fits = (list, here) =>
+  !Array.isArray(list) || list.every((item) => item.startsWith('!'))
+    ? !list?.includes(`!${here}`)
+    : list.includes(here);
+
+// Linux builds of native packages come for glibc and for musl; the other systems have one C library.
+const libc =
+  process.platform === 'linux'
+    ? process.report?.getReport().header.glibcVersionRuntime
+      ? 'glibc'
+      : 'musl'
+    : undefined;
+
+/** How many packages the lockfile installs on this machine, when it can be read. */
 function lockedPackageCount() {
   try {
     const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
-    return Object.entries(lock.packages ?? {}).filter(([key, entry]) => key !== '' && !entry.link).length;
+    return Object.entries(lock.packages ?? {}).filter(
+      ([key, entry]) =>
+        key !== '' &&
+        !entry.link &&
+        fits(entry.os, process.platform) &&
+        fits(entry.cpu, process.arch) &&
+        (libc === undefined || fits(entry.libc, libc)),
+    ).length;
   } catch {
     return undefined;
   }
@@ -77,31 +98,33 @@ function quietInstall() {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let pending = '';
-  const take = (chunk) => {
+  const pending = { stdout: '', stderr: '' };
+  const take = (stream) => (chunk) => {
     log.write(chunk);
-    const lines = (pending + chunk.toString('utf8')).split('\n');
-    pending = lines.pop() ?? '';
+    const lines = (pending[stream] + chunk.toString('utf8')).split('\n');
+    pending[stream] = lines.pop() ?? '';
     for (const line of lines) {
       // A package comes as one tarball, from the registry or from npm's cache.
       if (/\bhttp (?:fetch GET 200|cache) \S+\.tgz\b/.test(line)) fetched += 1;
-      tail.push(line);
+      tail.push(line.length > 300 ? `${line.slice(0, 300)}…` : line);
       if (tail.length > 30) tail.shift();
     }
     show();
   };
-  child.stdout.on('data', take);
-  child.stderr.on('data', take);
+  child.stdout.on('data', take('stdout'));
+  child.stderr.on('data', take('stderr'));
+  // The log is complete on disk before the script ends, so a failure's log holds its last line.
+  const closeLog = () => new Promise((done) => log.end(done));
   return new Promise((resolve) => {
-    child.on('error', (error) => {
-      log.end();
+    child.on('error', async (error) => {
+      await closeLog();
       if (tty) process.stdout.write('\n');
       console.error(`Could not start npm (${error.message}): install Node ${wantedNode ?? ''} with its npm.`);
       process.exit(1);
     });
-    child.on('close', (code) => {
-      if (pending) tail.push(pending);
-      log.end();
+    child.on('close', async (code) => {
+      for (const rest of Object.values(pending)) if (rest) tail.push(rest.slice(0, 300));
+      await closeLog();
       if (tty) process.stdout.write('\n');
       if (code !== 0) {
         console.error(tail.join('\n'));

@@ -104,7 +104,11 @@ while [ $i -lt 728 ]; do echo "npm http cache https://packages.test/p$i/-/p$i-1.
   });
 
   it("a failed install shows the end of npm's output, the log and what a native build needs", () => {
-    const { run, log } = demoWithStandInNpm(`${NPM_NOISE}echo "gyp ERR! find Python" >&2\nexit 3\n`, 728);
+    const { run, log } = demoWithStandInNpm(
+      // A compiler's last burst (8 MB), then the error: the log must hold it when the script has ended.
+      `${NPM_NOISE}head -c 8000000 /dev/zero | tr '\\0' x\necho\necho "gyp ERR! find Python" >&2\nexit 3\n`,
+      728,
+    );
     expect(run.status).toBe(3);
     expect(run.stderr).toContain('gyp ERR! find Python');
     expect(run.stderr.split('\n').length).toBeLessThan(40);
