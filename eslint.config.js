@@ -2,6 +2,34 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const classModuleCase = require('./lint/classModuleCase');
+const { LAYERS, BENEATH } = require('./lint/layers');
+const servicesOnlyToController = require('./lint/servicesOnlyToController');
+
+// Each screen's controller; the ads base beside them is shared machinery, not a screen's.
+const SCREEN_CONTROLLERS = ['src/Controllers/*', 'src/Game/Controller.*'];
+const SHARED_CONTROLLER_MODULES = [`${__dirname}/src/Controllers/adRoutines.*`];
+
+function layerGlobs(layer) {
+  return LAYERS[layer];
+}
+
+// One zone per layer and layer it may not import (a zone's sources are all globs or all paths).
+function layerZones() {
+  const zones = [];
+  for (const [layer, targets] of Object.entries(LAYERS)) {
+    for (const other of Object.keys(LAYERS)) {
+      if (other === layer || BENEATH[layer].includes(other)) continue;
+      zones.push({
+        target: targets,
+        from: LAYERS[other],
+        message: `The ${layer} layer imports from the layers beneath it only, not from ${other} (lint/layers.js).`,
+      });
+    }
+  }
+  return zones;
+}
+
 // An unused variable or argument is an error in both languages; a leading `_` says it is meant.
 const UNUSED_VARS = {
   vars: 'all',
@@ -34,59 +62,28 @@ module.exports = defineConfig([
       'no-unused-vars': ['error', UNUSED_VARS],
     },
   },
-  // The layers: pages over controllers over feed clients and stores over services over the toolkit.
+  // The layers of src/, each a set of folders (see LAYERS above): every layer imports only from the
+  // layers beneath it, the game's page stands beside the pages, and nothing imports the root.
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
+          basePath: __dirname,
           zones: [
             {
-              target: './src',
-              from: './demo',
+              target: 'src/**',
+              from: 'demo/**',
               message: 'The app reads no demo code; the demo reads the app settings.',
             },
+            ...layerZones(),
             {
-              target: [
-                './src/Pages',
-                './src/Game',
-                './src/Controllers',
-                './src/Utils',
-                './src/Services',
-                './src/Toolkit',
-              ],
-              from: ['./src/main.tsx', './src/screens.ts'],
-              message: 'The root puts the screens together; nothing it builds imports the root.',
-            },
-            // The game's controller and rules sit with the other controllers, its page with the screens.
-            {
-              target: [
-                './src/Controllers',
-                './src/Game/Controller.ts',
-                './src/Game/puzzle.ts',
-                './src/Game/Utils',
-                './src/Utils',
-                './src/Services',
-                './src/Toolkit',
-              ],
-              from: ['./src/Pages', './src/Game/HomePageGame.tsx', './src/Game/components'],
-              message: 'Nothing below the screens imports from them.',
-            },
-            {
-              target: ['./src/Game/Utils', './src/Utils', './src/Services', './src/Toolkit'],
-              from: ['./src/Controllers', './src/Game/Controller.ts', './src/Game/puzzle.ts'],
-              message: 'Controllers sit above the feed clients, stores and services.',
-            },
-            {
-              target: ['./src/Services', './src/Toolkit'],
-              from: ['./src/Utils', './src/Game'],
-              message: 'Services and the toolkit do not know the app layers above them.',
-            },
-            {
-              target: './src/Toolkit',
-              from: ['./src/Services', './src/config.ts', './src/main.tsx'],
-              message: 'The toolkit imports nothing from the app.',
+              target: layerGlobs('controllers'),
+              from: SCREEN_CONTROLLERS,
+              except: SHARED_CONTROLLER_MODULES,
+              message:
+                "A controller does not import another screen's controller: what two of them share lives below them (Utils), or in the ads base.",
             },
           ],
         },
@@ -96,8 +93,8 @@ module.exports = defineConfig([
   // Controllers and the plain modules of Utils (all but the fallback tile of Utils.tsx) stay free of
   // React and native modules, so they run in plain Node tests.
   {
-    files: ['src/Controllers/**/*.{ts,tsx}', 'src/Utils/**/*.{ts,tsx}', 'src/Game/**/*.ts'],
-    ignores: ['src/Utils/Utils.tsx', 'src/Game/HomePageGame.tsx'],
+    files: [...layerGlobs('controllers'), ...layerGlobs('data')],
+    ignores: ['src/Utils/Utils.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -121,18 +118,22 @@ module.exports = defineConfig([
         'error',
         {
           selector: 'MemberExpression[property.name=/^(get|set)(Bool|Int|String)$/]',
-          message: 'Read and write stored settings through StoredSettings (src/Utils/storedSettings.ts).',
+          message: 'Read and write stored settings through StoredSettings (src/Utils/StoredSettings.ts).',
         },
       ],
     },
   },
   {
-    files: ['src/Utils/storedSettings.ts'],
+    files: ['src/Utils/StoredSettings.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  // The screens and their parts lay out; their controllers act. What a screen may import below it is
+  // listed, not what it may not, so a new loader or store is out of reach from the day it is written.
   {
-    files: ['src/Pages/**/*.{ts,tsx}', 'src/Game/HomePageGame.tsx', 'src/Game/components/**/*.tsx'],
+    files: [...layerGlobs('pages'), ...layerGlobs('game'), ...layerGlobs('parts')],
+    plugins: { house: { rules: { 'services-only-to-controller': servicesOnlyToController } } },
     rules: {
+      'house/services-only-to-controller': 'error',
       'no-restricted-imports': [
         'error',
         {
@@ -150,21 +151,43 @@ module.exports = defineConfig([
               message: 'A screen calls its controller; the controller shows the ads.',
             },
             {
-              regex: '/Services/(index|android|web|KeyValuePreferences|fetchHttp)',
-              message: 'A screen reads controller state and calls controller methods.',
+              regex: '(^|/)Services/(?!(ServicesContext|ports/[A-Za-z]+)$)',
+              message:
+                "A screen takes the services from useServices() for its controller, and types from the ports; the adapters, stores and roots are its controller's.",
+            },
+            {
+              regex: '(^|/)Utils/(?!(failureMarker|Utils|texts|alphabet)$)',
+              message:
+                'A screen reaches no feed, store or stored setting: its controller loads them. It takes from Utils the failure marker, the fallback tile, the texts and the alphabet.',
+            },
+            {
+              regex: '(^|/)config$',
+              message: "A screen reads the build settings through its controller's state.",
             },
           ],
         },
       ],
-      'no-restricted-syntax': [
+    },
+  },
+  // The imports of a file in one order: packages, then the app's modules further up, then those
+  // beside it, each group in alphabetical order (side-effect imports stay where they are).
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    rules: {
+      'import/order': [
         'error',
         {
-          selector:
-            'MemberExpression[object.property.name="services"][property.name=/^(navigator|ads|http|preferences|sql)$/], MemberExpression[object.name="services"][property.name=/^(navigator|ads|http|preferences|sql)$/]',
-          message: "A screen reads controller state and calls controller methods; services are its controller's.",
+          groups: [['builtin', 'external'], 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'ignore',
         },
       ],
     },
+  },
+  // Class modules of one folder in one case (lint/classModuleCase.js).
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    plugins: { files: { rules: { 'class-module-case': classModuleCase } } },
+    rules: { 'files/class-module-case': 'error' },
   },
   {
     files: ['demo/**/*.js', 'scripts/**/*.mjs', 'bench/**/*.{js,mjs}', '*.config.js'],

@@ -11,7 +11,7 @@ import { readFeedRecords, wallpaperLink } from '../src/Utils/feedEnvelope';
 import { appendLinksInRandomOrder } from '../src/Utils/orderedLinks';
 import { randomOrder } from '../src/Utils/randomOrder';
 import { readStoredLinks } from '../src/Utils/storedLinks';
-import { StoredSettings } from '../src/Utils/storedSettings';
+import { StoredSettings } from '../src/Utils/StoredSettings';
 import { MemoryKeyValue } from '../test/fakes/MemoryKeyValue';
 
 type Order = (n: number, random: Random) => number[];

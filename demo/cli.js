@@ -102,7 +102,20 @@ async function main() {
     opts.catalogueDir = path.resolve(callerDir(), process.env.DEMO_CATALOGUE);
   const { ensurePictures } = loadPictures();
   const picturesDir = await ensurePictures(undefined, { log: (m) => console.error(m) });
-  const server = await startDemoServer({ ...opts, picturesDir });
+  let server;
+  try {
+    server = await startDemoServer({ ...opts, picturesDir });
+  } catch (caught) {
+    const err = /** @type {NodeJS.ErrnoException & { port?: number }} */ (caught);
+    if (err.code !== 'EADDRINUSE') throw err;
+    const taken = err.port ?? opts.port ?? process.env.PORT;
+    const other = Number(taken) === 9000 ? 9001 : 9000;
+    console.error(
+      `Port ${taken} is already in use (another demo server, or another program). ` +
+        `Pick another with PORT=, for example: PORT=${other} npm run demo (or node demo/cli.js --port ${other}).`,
+    );
+    process.exit(1);
+  }
   console.log(`Wallpaper Karvel Norvalia demo: ${server.url}/`);
   if (opts.catalogueDir) {
     console.log(

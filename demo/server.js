@@ -155,7 +155,14 @@ async function startDemoServer(options = {}) {
   const { refuse } = sender;
   const feed = createFeedRoute({ catalogueDir, sender, stats, fault: () => fault, later, originOf });
   const pictures = createPictureRoutes({ catalogueDir, picturesDir, sender, stats });
-  const web = createWebRoute({ webDir, sender, stats, pictures, throttleAll: () => throttleAll });
+  const web = createWebRoute({
+    webDir,
+    sender,
+    stats,
+    pictures,
+    throttleAll: () => throttleAll,
+    demoNote: catalogueDir === DEFAULT_CATALOGUE_DIR,
+  });
 
   /**
    * @param {http.IncomingMessage} req

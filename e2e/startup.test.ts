@@ -1,6 +1,8 @@
 import type { Request } from 'playwright-core';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
-import { browserSession, demoServer } from './support/session';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DEMO_NOTE } = require('../demo/routes/web') as { DEMO_NOTE: string };
 
 jest.setTimeout(90_000);
 
@@ -10,6 +12,8 @@ const LATER_FACES = ['Cairo_700Bold', 'Lato_700Bold_Italic', 'Economica_700Bold'
 
 const session = browserSession();
 const server = demoServer();
+// A publisher's own sheet, previewed: its broken pictures are no demo's.
+const ownCatalogue = demoServer(() => catalogueFolder([{ kategori: 'Stadium', link: '/pictures/broken/missing.jpg' }]));
 
 describe('a first visit', () => {
   it('gets the script compressed', async () => {
@@ -49,5 +53,30 @@ describe('a first visit', () => {
     const firstLater = Math.min(...asked.filter((a) => LATER_FACES.includes(a.face)).map((a) => a.at));
     expect(new Set(asked.map((a) => a.face))).toEqual(new Set([...FIRST_FACES, ...LATER_FACES]));
     expect(firstLater).toBeGreaterThan(lastFirst);
+  });
+});
+
+describe("the demo catalogue's broken pictures", () => {
+  /** The console of one visit, from its first line, until the home list has asked for a broken picture. */
+  async function consoleOfVisit(url: string): Promise<{ type: string; text: string }[]> {
+    const { page } = await session.open('about:blank');
+    const lines: { type: string; text: string }[] = [];
+    page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+    await page.goto(url);
+    const broken = page.waitForResponse((response) => response.url().includes('/pictures/broken/'));
+    await page.getByText(OUTSIDE).click();
+    await broken;
+    return lines;
+  }
+
+  it('are said to be broken on purpose, once, in a line of its own, first in the console', async () => {
+    const lines = await consoleOfVisit(`${server.url}/?ads=none`);
+    expect(lines.filter((line) => line.text.includes('broken'))).toEqual([{ type: 'info', text: DEMO_NOTE }]);
+    expect(lines[0]).toEqual({ type: 'info', text: DEMO_NOTE });
+  });
+
+  it('are not excused in a catalogue of its own', async () => {
+    const lines = await consoleOfVisit(`${ownCatalogue.url}/?ads=none`);
+    expect(lines.some((line) => line.text === DEMO_NOTE)).toBe(false);
   });
 });

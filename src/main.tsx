@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { backAllowedOn, screens } from './screens';
 import { createPlatformServices } from './Services';
 import type { PlatformServices } from './Services/platform';
-import type { ScreenName } from './Services/ports/Navigator';
+import type { ScreenArgs, ScreenName } from './Services/ports/Navigator';
 import type { Services } from './Services/Services';
 import { ServicesProvider } from './Services/ServicesContext';
 import { AppNavigator } from './Toolkit/AppNavigator';
@@ -23,14 +23,14 @@ import { ShortMessageQueue } from './Toolkit/ShortMessageQueue';
 
 export interface AppParts {
   services: Services;
-  navigator: AppNavigator<ScreenName>;
+  navigator: AppNavigator<ScreenArgs>;
   messages: ShortMessageQueue;
 }
 
 /** Puts the platform's services together with the app's one navigator and message queue. */
 export function assemble(platform: PlatformServices): AppParts {
   const known = new Set(Object.keys(screens) as ScreenName[]);
-  const navigator = new AppNavigator<ScreenName>(known, 'HomePage');
+  const navigator = new AppNavigator<ScreenArgs>(known, 'HomePage');
   const messages = new ShortMessageQueue();
   return { services: { ...platform, navigator, shortMessages: messages }, navigator, messages };
 }

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { HomePageGame } from './Game/HomePageGame';
 import { DetailPage } from './Pages/DetailPage';
 import { ExitAppPage } from './Pages/ExitAppPage';
@@ -9,11 +7,14 @@ import { HomePage } from './Pages/HomePage';
 import { KategoriPage } from './Pages/KategoriPage';
 import { ProfilePage } from './Pages/ProfilePage';
 import { UmpPage } from './Pages/UmpPage';
-import type { ScreenName } from './Services/ports/Navigator';
-import type { ScreenProps } from './Toolkit/ScreenHost';
+import type { ScreenArgs, ScreenName } from './Services/ports/Navigator';
+import type { ScreenTable } from './Toolkit/ScreenHost';
 
-/** Every screen the app can show, by name: a name without its screen does not compile. */
-export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
+/**
+ * Every screen the app can show, by name: a name without its screen, or a screen that does not take
+ * the argument its name is opened with, does not compile.
+ */
+export const screens: ScreenTable<ScreenArgs> = {
   HomePage,
   ProfilePage,
   UmpPage,

@@ -2,9 +2,12 @@
 'use strict';
 // The web export at /, precompressed copies where the client takes them, the app shell for a
 // client-side route; elsewhere the catalogue folder's own pictures, after the export's files.
+// With the demo's own catalogue the app shell says once, in the browser console, that the
+// catalogue's broken pictures are broken on purpose.
 
 const fsp = require('node:fs').promises;
 const path = require('node:path');
+const zlib = require('node:zlib');
 const { DEMO_DEPLOYMENT_ID } = require('../feedIds');
 const { TYPES, resolveFile } = require('../files');
 const { escapeHtml, page } = require('../sending');
@@ -17,6 +20,26 @@ const PRECOMPRESSED = [
   ['br', '.br'],
   ['gzip', '.gz'],
 ];
+
+/** @type {Record<string, (body: Buffer) => Buffer>} */
+const COMPRESS = { br: (body) => zlib.brotliCompressSync(body), gzip: (body) => zlib.gzipSync(body) };
+
+// The demo catalogue's broken rows point under /pictures/broken/ (pictures.js answers them).
+const DEMO_NOTE =
+  'Demo catalogue: three of its wallpapers link to broken pictures on purpose (/pictures/broken/: two answer 404, ' +
+  'one 500), to show the fallback picture; the failed requests for them below are expected.';
+const DEMO_NOTE_SCRIPT = `<script>console.info(${JSON.stringify(DEMO_NOTE)})</script>`;
+
+/**
+ * The app shell with the demo note as the first script of its head.
+ * @param {string} shell
+ */
+function withDemoNote(shell) {
+  const head = /<head[^>]*>/i.exec(shell);
+  if (!head) return DEMO_NOTE_SCRIPT + shell;
+  const at = head.index + head[0].length;
+  return shell.slice(0, at) + DEMO_NOTE_SCRIPT + shell.slice(at);
+}
 
 /**
  * The encodings an Accept-Encoding header allows (`q=0` refuses one, `*` stands for the rest).
@@ -42,9 +65,10 @@ function acceptedEncodings(header) {
  * @param {import('../stats').Stats} setting.stats
  * @param {import('./pictures').PictureRoutes} setting.pictures
  * @param {() => boolean} setting.throttleAll whether the export's files are throttled too
+ * @param {boolean} [setting.demoNote] whether the app shell carries the demo catalogue's note
  */
-function createWebRoute({ webDir, sender, stats, pictures, throttleAll }) {
-  const { refuse, sendFile } = sender;
+function createWebRoute({ webDir, sender, stats, pictures, throttleAll, demoNote = false }) {
+  const { refuse, send, sendFile } = sender;
 
   /**
    * The compressed copy of a web file that the client accepts: `{ encoding, file }`; null when
@@ -102,6 +126,14 @@ function createWebRoute({ webDir, sender, stats, pictures, throttleAll }) {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     const compressed = await precompressedFile(req, file);
+    if (demoNote && file === (await resolveFile(webDir, ['index.html']))) {
+      // A few kilobytes, read, noted and compressed here as the export's copies are: the files on
+      // disk stay the export's own.
+      const shell = Buffer.from(withDemoNote(await fsp.readFile(file, 'utf8')));
+      if (compressed) headers['Content-Encoding'] = compressed.encoding;
+      if (compressed || compressed === null) headers.Vary = 'Accept-Encoding';
+      return send(req, res, key, 200, headers, compressed ? COMPRESS[compressed.encoding](shell) : shell);
+    }
     if (compressed) {
       headers['Content-Encoding'] = compressed.encoding;
       file = compressed.file;
@@ -113,4 +145,4 @@ function createWebRoute({ webDir, sender, stats, pictures, throttleAll }) {
   return web;
 }
 
-module.exports = { createWebRoute };
+module.exports = { createWebRoute, withDemoNote, DEMO_NOTE };

@@ -6,7 +6,7 @@ import { isWebAddress } from '../Toolkit/webAddress';
 import { DbFavorite, isFavoritesInUse } from '../Utils/DbFavorite';
 import { buildDownloadRequest } from '../Utils/downloadRequest';
 import { isMarked } from '../Utils/failureMarker';
-import { StoredSettings } from '../Utils/storedSettings';
+import { StoredSettings } from '../Utils/StoredSettings';
 import { FAVORITES_IN_USE, SHARE_APP_TEXT, SHARE_FAILED_MESSAGE, WALLPAPER_MESSAGES } from '../Utils/texts';
 import { ControllerWithAds, showRewardedOr } from './adRoutines';
 

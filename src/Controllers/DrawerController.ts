@@ -1,4 +1,4 @@
-import type { ScreenName } from '../Services/ports/Navigator';
+import type { ScreenWithoutArg } from '../Services/ports/Navigator';
 import type { Services } from '../Services/Services';
 import { Controller } from '../Toolkit/Controller';
 import { SHARE_APP_TEXT, SHARE_FAILED_MESSAGE } from '../Utils/texts';
@@ -6,7 +6,7 @@ import { SHARE_APP_TEXT, SHARE_FAILED_MESSAGE } from '../Utils/texts';
 /** The display tiles of the drawer, top to bottom. */
 export const DRAWER_TILES = ['Display 1', 'Display 2', 'Kategori', 'Favorite', 'Game'] as const;
 
-const TILE_SCREENS = new Map<string, ScreenName>([
+const TILE_SCREENS = new Map<string, ScreenWithoutArg>([
   ['Display 1', 'ProfilePage'],
   ['Display 2', 'HomePage'],
   ['Kategori', 'KategoriPage'],

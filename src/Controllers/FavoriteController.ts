@@ -51,6 +51,6 @@ export class FavoriteController extends ControllerWithAds {
 
   /** A tap on favourite `index`: the held interstitial starts, and the detail screen opens beneath it. */
   openDetail(index: number): void {
-    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.gambarOf(index));
+    openBehindInterstitial(this.services, this.interstitialAd, ['DetailPage', this.gambarOf(index)]);
   }
 }

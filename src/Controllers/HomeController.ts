@@ -1,12 +1,11 @@
 import type { Services } from '../Services/Services';
 import type { Random } from '../Services/ports/Random';
 import { Rx } from '../Toolkit/Rx';
+import { ALPHABET } from '../Utils/alphabet';
 import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
-import { StoredSettings } from '../Utils/storedSettings';
+import { StoredSettings } from '../Utils/StoredSettings';
 import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
-
-export const ALPHABET: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 /** The home list: checks consent, starts the ads, draws the catalogue's order and stores it. */
 export class HomeController extends ControllerWithAds {
@@ -63,7 +62,7 @@ export class HomeController extends ControllerWithAds {
 
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */
   openDetail(index: number): void {
-    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '', (error) =>
+    openBehindInterstitial(this.services, this.interstitialAd, ['DetailPage', this.listLink[index] ?? ''], (error) =>
       console.log('*'.repeat(27), error),
     );
   }

@@ -1,13 +1,12 @@
 import type { Services } from '../Services/Services';
 import type { Random } from '../Services/ports/Random';
 import { Rx } from '../Toolkit/Rx';
+import { ALPHABET } from '../Utils/alphabet';
 import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
-import { FeedFailure, isRecord } from '../Utils/feedEnvelope';
+import { FeedFailure, isRecord, type FeedRecord } from '../Utils/feedEnvelope';
 import { kategoriText } from '../Utils/kategoriText';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
-import { ALPHABET } from './HomeController';
-import type { FeedRecord } from './KategoriController';
 
 /** The wallpapers of one category, named by the screen's argument, in an order of their own. */
 export class HomeKategoriContoller extends ControllerWithAds {
@@ -59,7 +58,7 @@ export class HomeKategoriContoller extends ControllerWithAds {
 
   /** A tap on tile `index`: the held interstitial starts, and the detail screen opens beneath it. */
   openDetail(index: number): void {
-    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '');
+    openBehindInterstitial(this.services, this.interstitialAd, ['DetailPage', this.listLink[index] ?? '']);
   }
 
   /** The back arrow: the category list again. */

@@ -2,11 +2,10 @@ import type { Services } from '../Services/Services';
 import { Rx } from '../Toolkit/Rx';
 import { fetchWallpaperRecords, showVersion } from '../Utils/catalogueLoad';
 import { firstRecordOfEachCategory } from '../Utils/categoryOrder';
+import type { FeedRecord } from '../Utils/feedEnvelope';
 import { kategoriText, linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
 import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
-
-export type FeedRecord = Record<string, unknown>;
 
 /** The category list: one record per category, the first of each in feed order. */
 export class KategoriContoller extends ControllerWithAds {
@@ -66,6 +65,6 @@ export class KategoriContoller extends ControllerWithAds {
 
   /** A tap on category `index`: the held interstitial starts, and its wallpapers open beneath it. */
   openKategori(index: number): void {
-    openBehindInterstitial(this.services, this.interstitialAd, 'HomeKategoriPage', this.namaOf(index));
+    openBehindInterstitial(this.services, this.interstitialAd, ['HomeKategoriPage', this.namaOf(index)]);
   }
 }

@@ -50,6 +50,6 @@ export class ProfileController extends ControllerWithAds {
 
   /** A tap on cell `index`: the held interstitial starts, and the detail screen opens beneath it. */
   openDetail(index: number): void {
-    openBehindInterstitial(this.services, this.interstitialAd, 'DetailPage', this.listLink[index] ?? '');
+    openBehindInterstitial(this.services, this.interstitialAd, ['DetailPage', this.listLink[index] ?? '']);
   }
 }

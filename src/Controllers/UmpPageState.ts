@@ -1,7 +1,7 @@
 import type { Services } from '../Services/Services';
 import type { ConsentRequestParameters } from '../Services/ports/Consent';
 import { Controller } from '../Toolkit/Controller';
-import { StoredSettings } from '../Utils/storedSettings';
+import { StoredSettings } from '../Utils/StoredSettings';
 import { CONSENT_MESSAGES } from '../Utils/texts';
 
 type ConsentDeps = Pick<Services, 'consent' | 'preferences' | 'navigator' | 'shortMessages'>;

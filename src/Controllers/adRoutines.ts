@@ -6,7 +6,7 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from '../Services/ports/Ads';
-import type { ScreenName } from '../Services/ports/Navigator';
+import type { ScreenMove } from '../Services/ports/Navigator';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
 
@@ -203,10 +203,9 @@ function startShowing(show: () => Promise<void>, cannotShow: (error: unknown) =>
 export function openBehindInterstitial(
   services: Pick<Services, 'navigator'>,
   ad: InterstitialAd | undefined,
-  screen: ScreenName,
-  arg?: string,
+  move: ScreenMove,
   onShowError?: (error: unknown) => void,
 ): void {
   showInterstitialIfHeld(ad, onShowError);
-  services.navigator.replace(screen, arg);
+  services.navigator.replace(...move);
 }

@@ -3,7 +3,7 @@ import type { Services } from '../Services/Services';
 import type { Random } from '../Services/ports/Random';
 import { Rx } from '../Toolkit/Rx';
 import { readFeedRecords } from '../Utils/feedEnvelope';
-import { StoredSettings } from '../Utils/storedSettings';
+import { StoredSettings } from '../Utils/StoredSettings';
 import {
   buyLetter,
   buyRemoval,

@@ -10,13 +10,13 @@ import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { Rx } from '../Toolkit/Rx';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { useScreenSize } from '../Toolkit/screenSize';
+import { fitScale, widthScale } from '../Toolkit/fontScale';
 import { AlertDialog } from './components/AlertDialog';
 import { AppBar } from './components/AppBar';
 import { BottomSheet } from './components/BottomSheet';
 import { colors, titleScale, titleText } from './theme';
 import { ScreenFrame } from './components/ScreenFrame';
-import { fitScale, widthScale } from '../Toolkit/fontScale';
-import { useScreenSize } from '../Toolkit/screenSize';
 
 export const LIMIT_TITLE = 'limited access..';
 export const LIMIT_BODY =
@@ -32,7 +32,7 @@ export function detailTitle(statusWallpaper: string): string {
 }
 
 /** One wallpaper at the screen's width, its favourite heart, and the action sheet behind a tap. */
-export function DetailPage({ arg }: ScreenProps) {
+export function DetailPage({ arg }: ScreenProps<string>) {
   const services = useServices();
   const controller = useController(() => new DetailController(services, arg));
   const revision = useUpdates(controller);

@@ -14,7 +14,7 @@ import { colors, titleScale, titleText } from './theme';
 const ENTRANCE_DISTANCE = 100;
 
 /** The wallpapers of the category named by the screen's argument. */
-export function HomeKategoriPage({ arg }: ScreenProps) {
+export function HomeKategoriPage({ arg }: ScreenProps<string>) {
   const services = useServices();
   const controller = useController(() => new HomeKategoriContoller(services, arg));
   const revision = useUpdates(controller);

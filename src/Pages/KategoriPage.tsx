@@ -11,10 +11,10 @@ import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Utils } from '../Utils/Utils';
+import { useScreenSize } from '../Toolkit/screenSize';
 import { ListScreen, EntryList } from './components/ListScreen';
 import { DrawerPage } from './DrawerPage';
 import { colors, titleScale, titleText } from './theme';
-import { useScreenSize } from '../Toolkit/screenSize';
 
 const PICTURE_HEIGHT = 100;
 const ENTRANCE_DISTANCE = 100;

@@ -6,9 +6,9 @@ import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
+import { UmpPageState } from '../Controllers/UmpPageState';
 import { AppBar } from './components/AppBar';
 import { colors, GAP } from './theme';
-import { UmpPageState } from '../Controllers/UmpPageState';
 import { ScreenFrame } from './components/ScreenFrame';
 
 /** The consent screen. */

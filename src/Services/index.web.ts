@@ -1,5 +1,5 @@
 import { buildConfig } from '../config';
-import { AdChanges } from './adChanges';
+import { AdChanges } from './AdChanges';
 import { createExpoSqliteFactory } from './ExpoSqliteFactory';
 import { createFetchHttp } from './fetchHttp';
 import { KeyValuePreferences } from './KeyValuePreferences';
@@ -14,8 +14,8 @@ import { domPresenter } from './web/simulatedAdOverlay';
 import { createSimulatedAdViews } from './web/simulatedAdViews';
 import { SimulatedConsent } from './web/SimulatedConsent';
 import { browserFilesFree, tabExclusiveOpener, type TabLocks } from './web/tabExclusiveSqlite';
-import { WebAppExit } from './web/webAppExit';
-import { WebLauncher } from './web/webLauncher';
+import { WebAppExit } from './web/WebAppExit';
+import { WebLauncher } from './web/WebLauncher';
 import { webOrientation } from './web/webOrientation';
 import { webPackageInfo } from './web/webPackageInfo';
 

@@ -1,13 +1,19 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppNavigator } from './AppNavigator';
+import type { AppNavigator, ScreenArgMap } from './AppNavigator';
 import { useRx } from './hooks';
 import { addSystemBackListener } from './systemBack';
 
-export interface ScreenProps {
-  arg?: string;
-}
+/** A screen's props: its argument when it takes one (`ScreenProps<string>`), none otherwise. */
+export type ScreenProps<Arg extends string | undefined = undefined> = [Arg] extends [undefined]
+  ? { arg?: undefined }
+  : { arg: Arg };
+
+/** Every screen by name, each taking the argument its name is opened with. */
+export type ScreenTable<Args extends ScreenArgMap<keyof Args & string>> = {
+  [N in keyof Args & string]: ComponentType<ScreenProps<Args[N]>>;
+};
 
 /**
  * How long a screen that has just replaced another takes no touch: the second tap of a double tap
@@ -16,22 +22,22 @@ export interface ScreenProps {
  */
 export const REPLACEMENT_SETTLE_MS = 300;
 
-interface ScreenHostProps<Name extends string> {
-  navigator: AppNavigator<Name>;
-  screens: Partial<Record<Name, ComponentType<ScreenProps>>>;
+interface ScreenHostProps<Args extends ScreenArgMap<keyof Args & string>> {
+  navigator: AppNavigator<Args>;
+  screens: Partial<ScreenTable<Args>>;
   /** Screens on which the system back action keeps its default; it is refused everywhere else. */
-  backAllowedOn?: ReadonlySet<Name>;
+  backAllowedOn?: ReadonlySet<keyof Args & string>;
   /** How long a replacing screen takes no touch; 0 for none. */
   settleMs?: number;
 }
 
 /** Shows the navigator's one open screen. */
-export function ScreenHost<Name extends string>({
+export function ScreenHost<Args extends ScreenArgMap<keyof Args & string>>({
   navigator,
   screens,
   backAllowedOn,
   settleMs = REPLACEMENT_SETTLE_MS,
-}: ScreenHostProps<Name>) {
+}: ScreenHostProps<Args>) {
   const route = useRx(navigator.current);
   const refuseBack = !backAllowedOn?.has(route.name);
   useEffect(() => (refuseBack ? addSystemBackListener(() => true) : undefined), [refuseBack]);
@@ -45,7 +51,9 @@ export function ScreenHost<Name extends string>({
   }, [route.key, settledKey, settleMs]);
   const settling = settleMs > 0 && settledKey !== route.key;
 
-  const Screen = screens[route.name] as ComponentType<ScreenProps> | undefined;
+  // The table pairs each name with a screen of that name's argument, and the route carries that
+  // name's argument: TypeScript cannot follow the pair through the lookup, so it is widened here.
+  const Screen = screens[route.name] as ComponentType<{ arg?: string }> | undefined;
   if (!Screen) return null;
   return (
     <View style={[styles.screen, settling && styles.settling]} testID={settling ? 'screen-settling' : undefined}>

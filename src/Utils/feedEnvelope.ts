@@ -1,6 +1,9 @@
 import type { HttpReply } from '../Services/ports/Http';
 import { jsonText } from './jsonText';
 
+/** A record of a feed tab, as the sheet gives it: any keys, any values. */
+export type FeedRecord = Record<string, unknown>;
+
 export class FeedFailure extends Error {
   constructor(reason: string) {
     super(reason);

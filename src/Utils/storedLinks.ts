@@ -1,5 +1,5 @@
 import type { Preferences } from '../Services/ports/Preferences';
-import { StoredSettings } from './storedSettings';
+import { StoredSettings } from './StoredSettings';
 
 /** The stored `dataList` as a list; throws when it is missing, empty or not a JSON array. */
 export async function readStoredLinks(preferences: Preferences): Promise<unknown[]> {

@@ -1,5 +1,5 @@
-import { AdChanges } from '../../src/Services/adChanges';
-import { LoadableAd } from '../../src/Services/loadableAd';
+import { AdChanges } from '../../src/Services/AdChanges';
+import { LoadableAd } from '../../src/Services/LoadableAd';
 import type {
   AdError,
   AdSize,

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState } from 'react';
 
-import { adViewsOver } from '../../src/Services/adChanges';
+import { adViewsOver } from '../../src/Services/AdChanges';
 import type { BannerAd, NativeAd } from '../../src/Services/ports/Ads';
 import type { AdViews } from '../../src/Services/ports/AdViews';
 import { FakeBanner, type FakeAds } from './FakeAds';

@@ -1,7 +1,7 @@
 import { buildConfig, type AppConfig } from '../../src/config';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import type { Http } from '../../src/Services/ports/Http';
-import { SCREEN_NAMES, type ScreenName } from '../../src/Services/ports/Navigator';
+import { SCREEN_NAMES, type ScreenArgs, type ScreenName } from '../../src/Services/ports/Navigator';
 import type { Services } from '../../src/Services/Services';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { BetterSqliteFactory } from './BetterSqliteDatabase';
@@ -35,7 +35,7 @@ export interface TestWorld {
   consent: FakeConsent;
   packageInfo: FakePackageInfo;
   messages: RecordingMessages;
-  navigator: AppNavigator<ScreenName>;
+  navigator: AppNavigator<ScreenArgs>;
   orientation: FakeOrientation;
   /** The wallpaper actions, over one set of fake device files. */
   imageCache: FakeImageCache;
@@ -74,7 +74,7 @@ export function makeWorld(options: Options = {}): TestWorld {
   const share = new FakeShare(files);
   const launcher = new FakeLauncher();
   const appExit = new FakeAppExit();
-  const navigator = new AppNavigator<ScreenName>(new Set(options.screens ?? ALL_SCREENS), 'HomePage');
+  const navigator = new AppNavigator<ScreenArgs>(new Set(options.screens ?? ALL_SCREENS), 'HomePage');
   let seed = options.seed ?? 7;
   const services: Services = {
     config: { ...buildConfig(options.origin ?? 'http://127.0.0.1:9'), ...options.config },

@@ -119,7 +119,7 @@ describe.each(DRIVERS)('full-screen ads through the routines: %s', (_, makeDrive
     expect(held).toBeDefined();
 
     const errors: unknown[] = [];
-    openBehindInterstitial(services, held, 'DetailPage', 'https://pictures.example/1.jpg', (e) => errors.push(e));
+    openBehindInterstitial(services, held, ['DetailPage', 'https://pictures.example/1.jpg'], (e) => errors.push(e));
     expect(world.navigator.current.value).toMatchObject({ name: 'DetailPage', arg: 'https://pictures.example/1.jpg' });
     await settle();
     expect(driver.presented()).toBe(1);
@@ -129,7 +129,7 @@ describe.each(DRIVERS)('full-screen ads through the routines: %s', (_, makeDrive
     expect(driver.released('interstitial')).toBe(true);
 
     // The controller still holds the used ad: the next tap goes on as without one.
-    openBehindInterstitial(services, held, 'HomePage', undefined, (e) => errors.push(e));
+    openBehindInterstitial(services, held, ['HomePage'], (e) => errors.push(e));
     await settle();
     expect(world.navigator.current.value.name).toBe('HomePage');
     expect(driver.presented()).toBe(1);
@@ -145,14 +145,14 @@ describe.each(DRIVERS)('full-screen ads through the routines: %s', (_, makeDrive
     driver.fill('interstitial');
 
     const errors: unknown[] = [];
-    openBehindInterstitial(services, held, 'DetailPage', 'x', (e) => errors.push(e));
+    openBehindInterstitial(services, held, ['DetailPage', 'x'], (e) => errors.push(e));
     await settle();
     expect(world.navigator.current.value.name).toBe('DetailPage');
     expect(driver.presented()).toBe(0);
     expect(driver.released('interstitial')).toBe(true);
     expect(errors).toHaveLength(1);
 
-    openBehindInterstitial(services, held, 'HomePage', undefined, (e) => errors.push(e));
+    openBehindInterstitial(services, held, ['HomePage'], (e) => errors.push(e));
     await settle();
     expect(world.navigator.current.value.name).toBe('HomePage');
     expect(errors).toHaveLength(2);
@@ -223,7 +223,7 @@ describe.each(DRIVERS)('full-screen ads let go of with their controller: %s', (_
     let interstitial: InterstitialAd | undefined;
     list.interstitial((ad) => (interstitial = ad));
     driver.fill('interstitial');
-    openBehindInterstitial(services, interstitial, 'DetailPage', 'https://pictures.example/1.jpg');
+    openBehindInterstitial(services, interstitial, ['DetailPage', 'https://pictures.example/1.jpg']);
     await settle();
     list.releaseAll();
     await settle();

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { withDemoNote } from '../../demo/routes/web';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 
 // A web export with a script compressed both ways, a page compressed with gzip only, and a
@@ -73,7 +74,8 @@ describe('the demo server sends the web export compressed to a client that accep
   it('takes the copy there is, for the app shell too, and leaves files without copies alone', async () => {
     const shell = await get('/some/route', 'br, gzip');
     expect(shell.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(shell.body).equals(PAGE)).toBe(true);
+    // The demo catalogue's note goes into the shell before it is compressed.
+    expect(gunzipSync(shell.body).toString()).toBe(withDemoNote(PAGE.toString()));
 
     const plain = await get('/icon.png', 'br, gzip');
     expect(plain.headers['content-encoding']).toBeUndefined();

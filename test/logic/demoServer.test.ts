@@ -7,6 +7,7 @@ import jpeg from 'jpeg-js';
 
 import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../../demo/feedIds';
 import { ensurePictures } from '../../demo/generatePictures';
+import { withDemoNote } from '../../demo/routes/web';
 import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/server';
 
 const REPO = path.resolve(__dirname, '../..');
@@ -231,8 +232,9 @@ describe('static files', () => {
   });
 
   it.each([
-    ['/', 'text/html', 'no-cache', 'APP SHELL'],
-    ['/some/route', 'text/html', 'no-cache', 'APP SHELL'],
+    // With the demo's own catalogue the shell carries its note on the broken pictures.
+    ['/', 'text/html', 'no-cache', withDemoNote('APP SHELL')],
+    ['/some/route', 'text/html', 'no-cache', withDemoNote('APP SHELL')],
     ['/app.js', 'text/javascript', 'no-cache', 'content of app.js'],
     ['/style.css', 'text/css', 'no-cache', 'content of style.css'],
     ['/mod.wasm', 'application/wasm', 'no-cache', 'content of mod.wasm'],

@@ -1,6 +1,6 @@
 import { DrawerController } from '../../src/Controllers/DrawerController';
 import { SHARE_FAILED_MESSAGE } from '../../src/Utils/texts';
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { ScreenName, ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
@@ -105,7 +105,7 @@ describe('tile taps', () => {
     expect(world.navigator.current.value).toBe(second);
   });
 
-  it.each<[ScreenName, string]>([
+  it.each<[ScreenWithoutArg, string]>([
     ['ProfilePage', 'Display 1'],
     ['KategoriPage', 'Kategori'],
     ['FavoritePage', 'Favorite'],

@@ -1,6 +1,6 @@
 import { androidLauncher } from '../../src/Services/android/androidLauncher';
-import { CLOSED_TEXT, WebAppExit } from '../../src/Services/web/webAppExit';
-import { WebLauncher } from '../../src/Services/web/webLauncher';
+import { CLOSED_TEXT, WebAppExit } from '../../src/Services/web/WebAppExit';
+import { WebLauncher } from '../../src/Services/web/WebLauncher';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
 failOnUnhandledRejections();

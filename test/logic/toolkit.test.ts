@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { ScreenArgs } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { Controller } from '../../src/Toolkit/Controller';
 import { ListenerSet } from '../../src/Toolkit/ListenerSet';
@@ -19,18 +19,18 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AppNavigator', () => {
   it('refuses a screen it does not know with a debug line and stays where it is', () => {
-    const navigator = new AppNavigator<ScreenName>(new Set(['HomePage', 'ProfilePage']), 'HomePage');
+    const navigator = new AppNavigator<ScreenArgs>(new Set(['HomePage', 'ProfilePage']), 'HomePage');
     navigator.replace('ProfilePage');
     const before = navigator.current.value;
     const listener = jest.fn();
     navigator.current.subscribe(listener);
 
-    navigator.replace('KategoriPage', 'Stadium');
+    navigator.replace('HomeKategoriPage', 'Stadium');
 
     expect(navigator.current.value).toBe(before);
     expect(listener).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalledTimes(1);
-    expect(String(debug.mock.calls[0][0])).toContain('KategoriPage');
+    expect(String(debug.mock.calls[0][0])).toContain('HomeKategoriPage');
   });
 
   it('keeps the grid open when a picture is tapped before the detail screen exists', () => {
@@ -44,7 +44,7 @@ describe('AppNavigator', () => {
   });
 
   it('makes a new route with a new key on every move, also to the same screen', () => {
-    const navigator = new AppNavigator<ScreenName>(new Set(['HomePage', 'DetailPage']), 'HomePage');
+    const navigator = new AppNavigator<ScreenArgs>(new Set(['HomePage', 'DetailPage']), 'HomePage');
     const seen = [navigator.current.value];
     const listener = jest.fn(() => seen.push(navigator.current.value));
     navigator.current.subscribe(listener);

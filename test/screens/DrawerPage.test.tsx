@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { ScreenName, ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { settle } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { holdFeed, screenWorld, showApp, tap, type ScreenWorld } from './helpers';
@@ -213,7 +213,7 @@ describe('drawer actions', () => {
 });
 
 describe('drawer on every browsing screen', () => {
-  it.each<ScreenName>(['HomePage', 'ProfilePage', 'KategoriPage', 'FavoritePage'])(
+  it.each<ScreenWithoutArg>(['HomePage', 'ProfilePage', 'KategoriPage', 'FavoritePage'])(
     'opens from the menu button of %p, pictured from the stored order, and leads to the exit confirmation',
     async (name) => {
       const world: ScreenWorld = await screenWorld({ feed: LINKS });

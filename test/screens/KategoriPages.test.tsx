@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { HomeKategoriContoller } from '../../src/Controllers/HomeKategoriContoller';
 import type { HttpReply } from '../../src/Services/ports/Http';
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { ScreenMove } from '../../src/Services/ports/Navigator';
 import { settle } from '../fakes/makeServices';
 import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { recordControllers, screenWorld, showApp, tap } from './helpers';
@@ -202,12 +202,9 @@ describe('wallpapers of a category', () => {
 });
 
 describe('system back', () => {
-  it.each<[ScreenName, string | undefined]>([
-    ['KategoriPage', undefined],
-    ['HomeKategoriPage', 'Stadium'],
-  ])('leaves %p in place', async (name, arg) => {
+  it.each<ScreenMove>([['KategoriPage'], ['HomeKategoriPage', 'Stadium']])('leaves %p in place', async (...move) => {
     const world = await screenWorld({ feed: reply(ROWS) });
-    world.navigator.replace(name, arg);
+    world.navigator.replace(...move);
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await showApp(world);
     const open = world.navigator.current.value;

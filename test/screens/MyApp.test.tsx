@@ -5,7 +5,7 @@ import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 're
 import { assemble, MyApp, start, type AppParts } from '../../src/main';
 import { backAllowedOn } from '../../src/screens';
 import { FAILURE_MARKER } from '../../src/Utils/failureMarker';
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { ScreenArgs, ScreenName, ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { REPLACEMENT_SETTLE_MS, ScreenHost } from '../../src/Toolkit/ScreenHost';
 import { SHORT_MESSAGE_MS, ShortMessageHost } from '../../src/Toolkit/ShortMessageHost';
@@ -31,24 +31,27 @@ async function showMyApp(parts: AppParts) {
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('the app root', () => {
-  it.each<ScreenName>(['HomePage', 'ProfilePage', 'UmpPage'])('refuses the system back action on %s', async (name) => {
-    const parts = assembleApp(await screenWorld({ feed: ['https://pictures.test/1.jpg'] }));
-    parts.navigator.replace(name);
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const view = await showMyApp(parts);
+  it.each<ScreenWithoutArg>(['HomePage', 'ProfilePage', 'UmpPage'])(
+    'refuses the system back action on %s',
+    async (name) => {
+      const parts = assembleApp(await screenWorld({ feed: ['https://pictures.test/1.jpg'] }));
+      parts.navigator.replace(name);
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      const view = await showMyApp(parts);
 
-    pressBack();
-    expect(exit).not.toHaveBeenCalled();
-    expect(parts.navigator.current.value.name).toBe(name);
+      pressBack();
+      expect(exit).not.toHaveBeenCalled();
+      expect(parts.navigator.current.value.name).toBe(name);
 
-    // Once the app is gone, the back action reaches the platform again.
-    view.unmount();
-    pressBack();
-    expect(exit).toHaveBeenCalledTimes(1);
-  });
+      // Once the app is gone, the back action reaches the platform again.
+      view.unmount();
+      pressBack();
+      expect(exit).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('leaves the back action to the platform on the exit confirmation alone', async () => {
-    const navigator = new AppNavigator<ScreenName>(new Set<ScreenName>(['HomePage', 'ExitAppPage']), 'HomePage');
+    const navigator = new AppNavigator<ScreenArgs>(new Set<ScreenName>(['HomePage', 'ExitAppPage']), 'HomePage');
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     render(
       <ScreenHost
@@ -70,7 +73,7 @@ describe('the app root', () => {
   it('lets a tap reach a screen that has replaced another only once it has settled', () => {
     jest.useFakeTimers();
     try {
-      const navigator = new AppNavigator<ScreenName>(new Set<ScreenName>(['HomePage', 'DetailPage']), 'HomePage');
+      const navigator = new AppNavigator<ScreenArgs>(new Set<ScreenName>(['HomePage', 'DetailPage']), 'HomePage');
       const presses: string[] = [];
       const button = (name: string) =>
         function Screen() {
@@ -84,7 +87,7 @@ describe('the app root', () => {
 
       // The first screen takes a tap at once.
       fireEvent.press(screen.getByText('home'));
-      act(() => navigator.replace('DetailPage'));
+      act(() => navigator.replace('DetailPage', 'https://pictures.test/1.jpg'));
       fireEvent.press(screen.getByText('detail'));
       act(() => jest.advanceTimersByTime(REPLACEMENT_SETTLE_MS - 1));
       fireEvent.press(screen.getByText('detail'));

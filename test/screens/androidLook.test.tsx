@@ -7,7 +7,7 @@ import { NativeModules, StatusBar, StyleSheet, type TextStyle } from 'react-nati
 
 import { Cont } from '../../src/Game/Controller';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
-import { SCREEN_NAMES, type ScreenName } from '../../src/Services/ports/Navigator';
+import { SCREEN_NAMES, type ScreenMove, type ScreenName } from '../../src/Services/ports/Navigator';
 import { fontFamily } from '../../src/Toolkit/fonts';
 import { firstScreenFonts, laterFonts } from '../../src/Toolkit/fontSources';
 import { DbFavorite } from '../../src/Utils/DbFavorite';
@@ -24,8 +24,15 @@ failOnUnhandledRejections();
 const WALLPAPER = 'https://pictures.test/karvel/1.jpg';
 const PUZZLE = { name: 'ABCDE FGH', gambar: 'https://pictures.test/players/1.jpg', deskripsi: 'Clue', level: 2 };
 
+/** The move that opens `name`: the screens that take an argument get the wallpaper or a category. */
+function moveTo(name: ScreenName): ScreenMove {
+  if (name === 'DetailPage') return [name, WALLPAPER];
+  if (name === 'HomeKategoriPage') return [name, 'Stadium'];
+  return [name];
+}
+
 async function world(start: ScreenName): Promise<ScreenWorld> {
-  const made = await screenWorld({ feed: [WALLPAPER], start });
+  const made = await screenWorld({ feed: [WALLPAPER], start: moveTo(start) });
   if (start === 'FavoritePage') await new DbFavorite(made.services.sql).tambahfavorite(WALLPAPER);
   if (start === 'HomePageGame') {
     // The feeds answer by address prefix: the game tab's address goes first.
@@ -177,7 +184,7 @@ describe('the system bars on Android', () => {
     const seen = [];
     const next = async (name: ScreenName) => {
       await act(async () => {
-        made.navigator.replace(name);
+        made.navigator.replace(...moveTo(name));
         await settle();
         await new Promise((resolve) => setTimeout(resolve, 0));
       });

@@ -5,7 +5,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { backAllowedOn, screens } from '../../src/screens';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import type { HttpReply } from '../../src/Services/ports/Http';
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { ScreenMove, ScreenName, ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import type { PreferencesStore } from '../../src/Services/ports/Preferences';
 import { ServicesProvider } from '../../src/Services/ServicesContext';
 import type { Controller } from '../../src/Toolkit/Controller';
@@ -42,7 +42,8 @@ interface WorldOptions {
   feed?: (string | null)[] | HttpReply | Error;
   firstStart?: boolean;
   knownScreens?: ScreenName[];
-  start?: ScreenName;
+  /** The screen to open first: a name, or a move with the screen's argument. */
+  start?: ScreenWithoutArg | ScreenMove;
 }
 
 export interface ScreenWorld extends TestWorld {
@@ -59,7 +60,7 @@ export async function screenWorld({
   const storage = firstStart ? new MemoryKeyValue() : await consentGivenStorage();
   const world = makeWorld({ http, screens: knownScreens, storage });
   http.feeds.set(world.services.config.feedEndpoint, Array.isArray(feed) ? feedReply(feed) : feed);
-  if (start) world.navigator.replace(start);
+  if (start) world.navigator.replace(...(typeof start === 'string' ? ([start] as const) : start));
   return { ...world, http };
 }
 

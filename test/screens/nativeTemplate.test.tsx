@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-na
 import type { NativeAd as SdkNativeAd } from 'react-native-google-mobile-ads';
 
 import { NATIVE_TEMPLATE_STYLE } from '../../src/Controllers/ExitAppController';
-import { AdChanges } from '../../src/Services/adChanges';
+import { AdChanges } from '../../src/Services/AdChanges';
 import { createAndroidAdViews } from '../../src/Services/android/androidAdViews';
 import { AndroidNativeAd } from '../../src/Services/android/androidAds';
 import { settle } from '../fakes/makeServices';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { assemble, MyApp } from '../../src/main';
 import type { HttpReply } from '../../src/Services/ports/Http';
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { ScreenMove } from '../../src/Services/ports/Navigator';
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { feedAddress } from '../../src/Utils/feedRequest';
 import { settle } from '../fakes/makeServices';
@@ -41,10 +41,10 @@ function expectShown(text: string | RegExp) {
 }
 
 /** The app's root, column included, on a world that opens on `start` with the argument `arg`. */
-async function open(world: ScreenWorld, start: ScreenName, arg?: string): Promise<ScreenWorld> {
+async function open(world: ScreenWorld, ...start: ScreenMove): Promise<ScreenWorld> {
   const { navigator: _navigator, shortMessages: _messages, ...platform } = world.services;
   const parts = assemble(platform);
-  parts.navigator.replace(start, arg);
+  parts.navigator.replace(...start);
   render(<MyApp parts={parts} />);
   await act(() => settle());
   return world;

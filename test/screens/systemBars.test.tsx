@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
-import type { ScreenName } from '../../src/Services/ports/Navigator';
+import type { ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { readDevInsets } from '../../src/Toolkit/DevInsets.web';
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { feedAddress } from '../../src/Utils/feedRequest';
@@ -17,8 +17,8 @@ const BARS = { top: 24, bottom: 48, left: 0, right: 0 };
 const WALLPAPER = 'https://pictures.test/karvel/1.jpg';
 const PUZZLE = { name: 'ABCDE FGH', gambar: 'https://pictures.test/players/1.jpg', deskripsi: 'Clue', level: 2 };
 
-async function world(start: ScreenName): Promise<ScreenWorld> {
-  const made = await screenWorld({ feed: [WALLPAPER], start });
+async function world(start: ScreenWithoutArg | 'DetailPage'): Promise<ScreenWorld> {
+  const made = await screenWorld({ feed: [WALLPAPER], start: start === 'DetailPage' ? [start, WALLPAPER] : start });
   if (start === 'FavoritePage') await new DbFavorite(made.services.sql).tambahfavorite(WALLPAPER);
   if (start === 'HomePageGame') {
     // The feeds answer by address prefix: the game tab's address goes first.
@@ -43,7 +43,7 @@ function frame() {
 }
 
 describe('under the system bars (status 24, navigation 48)', () => {
-  it.each<[ScreenName, string[], number, number[]]>([
+  it.each<[ScreenWithoutArg | 'DetailPage', string[], number, number[]]>([
     // What a screen places from the bottom, and where it keeps clear of the status bar: in its
     // outer box or in its title bar, never both (the exit screen's question starts 150 down).
     ['HomePage', ['banner-strip'], 0, [24]],

@@ -10,7 +10,7 @@ import {
   type NativeAd as SdkNativeAd,
 } from 'react-native-google-mobile-ads';
 
-import { adViewsOver, type AdChanges } from '../adChanges';
+import { adViewsOver, type AdChanges } from '../AdChanges';
 import { BODY_LINES, MEDIA_MIN, templateFit, type TemplateFit } from '../nativeTemplateFit';
 import { templateLayout as layout, templateLook } from '../nativeTemplateLook';
 import type { AdSize, BannerAd, NativeAd } from '../ports/Ads';

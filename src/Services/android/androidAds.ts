@@ -1,5 +1,5 @@
-import { AdChanges } from '../adChanges';
-import { LoadableAd } from '../loadableAd';
+import { AdChanges } from '../AdChanges';
+import { LoadableAd } from '../LoadableAd';
 import type {
   AdError,
   AdSize,

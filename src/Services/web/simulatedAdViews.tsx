@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { adViewsOver, type AdChanges } from '../adChanges';
+import { adViewsOver, type AdChanges } from '../AdChanges';
 import { templateLayout as layout, templateLook } from '../nativeTemplateLook';
 import type { BannerAd, NativeAd } from '../ports/Ads';
 import type { AdViews } from '../ports/AdViews';

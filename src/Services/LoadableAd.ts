@@ -1,5 +1,5 @@
 import { ListenerSet } from '../Toolkit/ListenerSet';
-import type { AdChanges } from './adChanges';
+import type { AdChanges } from './AdChanges';
 import type { AdError } from './ports/Ads';
 
 /**
