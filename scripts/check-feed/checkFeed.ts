@@ -293,7 +293,12 @@ const brokenPicture = (tab: TabName, who: string) =>
 
 function byTab(rows: RowRef[]): [TabName, RowRef[]][] {
   const tabs = new Map<TabName, RowRef[]>();
-  for (const ref of rows) tabs.set(ref.tab, [...(tabs.get(ref.tab) ?? []), ref]);
+  for (const ref of rows) {
+    // Pushed, not copied: a link on every row of a large tab would cost its rows squared.
+    const list = tabs.get(ref.tab);
+    if (list) list.push(ref);
+    else tabs.set(ref.tab, [ref]);
+  }
   return [...tabs];
 }
 

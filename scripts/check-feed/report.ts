@@ -3,10 +3,16 @@ import { cutText, terminalSafe } from './terminalText';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
+// A finding names its first rows and counts the rest: a link on every row of a large tab would
+// otherwise be one line of hundreds of thousands of numbers. The JSON report lists them all.
+const SHOWN_ROWS = 50;
+
 function rowsText(rows: RowRef[]): string {
   if (rows.length === 0) return '';
-  const numbers = rows.map((r) => r.row);
-  return `${rows[0]!.tab} ${numbers.length === 1 ? 'row' : 'rows'} ${numbers.join(', ')}`;
+  const numbers = rows.slice(0, SHOWN_ROWS).map((r) => r.row);
+  const more = rows.length - numbers.length;
+  const rest = more > 0 ? ` and ${more.toLocaleString('en-US')} more` : '';
+  return `${rows[0]!.tab} ${rows.length === 1 ? 'row' : 'rows'} ${numbers.join(', ')}${rest}`;
 }
 
 function tabLine(title: string, tab: TabReport): string {

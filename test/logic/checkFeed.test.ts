@@ -644,6 +644,25 @@ describe('feed checker on text that a terminal would act on', () => {
     // The JSON report keeps the whole address.
     expect(report.pictures?.failed.map((f) => f.address.length)).toContain(folder.url.length + longAddress.length);
   });
+
+  it('names the first 50 rows of a link on 5,000 rows and counts the rest; the JSON report keeps them all', async () => {
+    writeCatalogue(
+      Array.from({ length: 5000 }, () => ({ kategori: 'Stadium', link: '/pictures/broken/missing.jpg' })),
+      [puzzle('Tarvo Melk', 1)],
+    );
+
+    const report = await check(folder);
+    const lines = formatReport(report).split('\n');
+
+    const failing = lines.filter((line) => line.includes('fails its check'));
+    const shared = lines.filter((line) => line.includes('is on 5000 rows'));
+    expect([failing.length, shared.length]).toEqual([1, 1]);
+    for (const line of [...failing, ...shared]) {
+      expect(line).toMatch(/^ {2}karvel rows 2, 3, 4, (\d+, ){46}51 and 4,950 more: /);
+      expect(line.length).toBeLessThan(400);
+    }
+    expect(report.findings.find((f) => f.code === 'picture-fails')?.rows).toHaveLength(5000);
+  });
 });
 
 describe('what counts as a picture', () => {
