@@ -150,6 +150,10 @@ beforeAll(async () => {
     if (body !== undefined) {
       res.writeHead(200, { 'Content-Type': 'image/jpeg' });
       res.end(body);
+    } else if (req.url === '/cut.jpg') {
+      // The connection drops after the picture's first bytes.
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': '8192' });
+      res.write(JPEG_START, () => res.destroy());
     } else if (req.url === '/moved.jpg') {
       res.writeHead(302, { Location: '/stadium-01.jpg' });
       res.end();
@@ -193,10 +197,15 @@ describe('androidImageCache', () => {
     expect(fs.readdirSync(path.join(appCache, 'picture-fetch'))).toEqual([]);
   });
 
-  it.each(['/missing.jpg', '/nowhere'])('rejects when %s cannot be fetched, with nothing cached', async (where) => {
-    await expect(androidImageCache.getLocalFile(`${origin}${where}`)).rejects.toThrow();
-    expect(mockGlide.cached.size).toBe(0);
-  });
+  it.each(['/missing.jpg', '/nowhere', '/cut.jpg'])(
+    'rejects when %s cannot be fetched, with nothing cached and nothing left of the download',
+    async (where) => {
+      await expect(androidImageCache.getLocalFile(`${origin}${where}`)).rejects.toThrow();
+      expect(mockGlide.cached.size).toBe(0);
+      const fetchFolder = path.join(appCache, 'picture-fetch');
+      expect(fs.existsSync(fetchFolder) ? fs.readdirSync(fetchFolder) : []).toEqual([]);
+    },
+  );
 
   it.each([SOUVENIR, '', 'content://media/external/images/1', 'javascript:alert(1)'])(
     'never looks up or fetches %j',

@@ -26,18 +26,20 @@ beforeEach(() => {
   mockExclusion.calls.length = 0;
 });
 
-function setWindowHeight(height: number) {
-  const { width, scale, fontScale } = Dimensions.get('window');
+function setWindow(width: number, height: number) {
+  const { scale, fontScale } = Dimensions.get('window');
   Dimensions.set({ window: { width, height, scale, fontScale }, screen: { width, height, scale, fontScale } });
 }
 
 it.each([
-  ['a phone', 640, { x: 0, y: 220, width: DRAWER_SWIPE_EDGE, height: 200 }],
-  ['a window shorter than the limit', 150, { x: 0, y: 0, width: DRAWER_SWIPE_EDGE, height: 150 }],
+  ['a phone', [360, 640], { x: 0, y: 220, width: DRAWER_SWIPE_EDGE, height: 200 }],
+  ['a window shorter than the limit', [360, 150], { x: 0, y: 0, width: DRAWER_SWIPE_EDGE, height: 150 }],
+  // The centred column's band lies 425 in from the window's edge, which stays the system's.
+  ['a tablet in landscape', [1280, 800], { x: 425, y: 300, width: DRAWER_SWIPE_EDGE, height: 200 }],
 ])(
-  'on %s asks the left edge band back from the system while the drawer is closed, and gives it back when it opens',
-  async (_, windowHeight, band) => {
-    setWindowHeight(windowHeight);
+  "on %s asks the drawer's swipe band back from the system while the drawer is closed, and gives it back when it opens",
+  async (_, [windowWidth, windowHeight], band) => {
+    setWindow(windowWidth, windowHeight);
     const world = await screenWorld({ feed: LINKS });
     await showApp(world);
     expect(mockExclusion.calls).toEqual([[band]]);

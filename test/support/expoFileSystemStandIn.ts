@@ -2,7 +2,7 @@
 // folder of this machine (`standIn.cacheRoot` is the app's cache). It answers and fails as the
 // library's Android code does (expo-file-system/android/.../FileSystemFile.kt, FileSystemPath.kt,
 // FileSystemModule.kt): copy without `overwrite` refuses a taken name, a download refuses a
-// status other than 2xx and a taken file, a directory's `create` without `idempotent` refuses one
+// status other than 2xx and a taken file and keeps the part of a reply that broke off, a directory's `create` without `idempotent` refuses one
 // that exists.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -64,7 +64,16 @@ export class File extends Entry {
     const target =
       destination instanceof Directory ? new File(destination, path.basename(new URL(url).pathname)) : destination;
     if (target.exists) throw new Error('DestinationAlreadyExists');
-    fs.writeFileSync(toPath([target]), Buffer.from(await reply.arrayBuffer()));
+    // As the library does, the file is opened before the body is read and written as it comes, so
+    // a reply that breaks off leaves what had arrived.
+    const fd = fs.openSync(toPath([target]), 'w');
+    try {
+      for await (const chunk of reply.body ?? []) fs.writeSync(fd, chunk);
+    } catch (error) {
+      throw new Error(`UnableToDownload: ${String(error)}`);
+    } finally {
+      fs.closeSync(fd);
+    }
     return target;
   }
 }

@@ -42,13 +42,19 @@ export async function copyIntoCacheFolder(
 
 /**
  * Downloads a web address into a new file of `folder` in the app's cache, the bytes as they came
- * (nothing decoded). Rejects when there is no reply or the status is not 2xx.
+ * (nothing decoded). Rejects when there is no reply, the status is not 2xx or the reply breaks off;
+ * the library writes the file as the body arrives, so what had arrived is deleted then.
  */
 export async function downloadIntoCacheFolder(url: string, folder: string): Promise<string> {
   const into = cacheFolder(folder);
   const target = new File(into, `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`);
-  const file = await File.downloadFileAsync(url, target);
-  return file.uri;
+  try {
+    const file = await File.downloadFileAsync(url, target);
+    return file.uri;
+  } catch (error) {
+    deleteFile(target.uri);
+    throw error;
+  }
 }
 
 /** Deletes a file of the app's cache; one already gone is no failure. */
