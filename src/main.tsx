@@ -14,7 +14,6 @@ import { ServicesProvider } from './Services/ServicesContext';
 import { AppNavigator } from './Toolkit/AppNavigator';
 import { DevInsets } from './Toolkit/DevInsets';
 import { firstScreenFonts, laterFonts } from './Toolkit/fonts';
-import './Toolkit/lottieWasm';
 import { PhoneColumn } from './Toolkit/PhoneColumn';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';
 import { ScreenHost } from './Toolkit/ScreenHost';
