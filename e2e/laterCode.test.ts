@@ -63,3 +63,17 @@ describe('the drawer and the sheet come after the first screen', () => {
     await page.getByText('Set Wallpaper', { exact: true }).waitFor();
   });
 });
+
+it('shows the app name in its title colour before the script has run, and the app draws over it', async () => {
+  const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
+  const { page } = app;
+  await page.route(/\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.reload();
+  const first = page.locator('#first-paint');
+  await expect(first.textContent()).resolves.toBe('Wallpaper Karvel Norvalia');
+  await expect(first.evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(106, 27, 154)');
+  await page.unroute(/\/index-[0-9a-f]+\.js$/);
+  await page.reload();
+  await page.getByText(OUTSIDE).waitFor();
+  expect(await page.locator('#first-paint').count()).toBe(0);
+});

@@ -15,6 +15,7 @@ const inputs = [
   'src',
   'assets',
   'scripts/make-loading-picture.mjs',
+  'public/index.html',
   'app.json',
   'index.ts',
   'metro.config.js',
