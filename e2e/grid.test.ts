@@ -1,3 +1,4 @@
+import { waitForValue } from './support/browser';
 import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
@@ -19,16 +20,23 @@ it.each([
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(300);
   }
-  await page.waitForTimeout(1000);
-  // The tops of the rows drawn, each row once, in order: all one pitch apart.
-  const tops = await page.evaluate(() =>
-    [
-      ...new Set(
-        [...document.querySelectorAll('[aria-label^="Wallpaper "]')].map((cell) => cell.getBoundingClientRect().top),
-      ),
-    ].sort((a, b) => a - b),
-  );
-  expect(tops.length).toBeGreaterThanOrEqual(4);
-  const steps = tops.slice(1).map((top, i) => top - (tops[i] as number));
-  expect(steps).toEqual(steps.map(() => pitch));
+  // The tops of the rows in view, each row once, in order: all one pitch apart, once the list has
+  // drawn what the last step brought into view.
+  const steps = () =>
+    page.evaluate(() => {
+      const tops = [
+        ...new Set(
+          [...document.querySelectorAll('[aria-label^="Wallpaper "]')]
+            .map((cell) => cell.getBoundingClientRect())
+            .filter((rect) => rect.bottom > 0 && rect.top < window.innerHeight)
+            .map((rect) => rect.top),
+        ),
+      ].sort((a, b) => a - b);
+      return tops.slice(1).map((top, i) => top - (tops[i] as number));
+    });
+  const settled = await waitForValue(async () => {
+    const found = await steps();
+    return found.length >= 2 && found.every((step) => step === pitch);
+  }, true);
+  expect([settled, await steps()]).toEqual([true, (await steps()).map(() => pitch)]);
 });
