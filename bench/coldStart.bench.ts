@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { startDemo } from '../e2e/support/demoServer';
 
 const CONSENT_TEXT = 'If you are not in the European Economic Area, return to the home page';
-const TARGET_MS = 4000;
+const TARGET_MS = 3000;
 const RUNS = 3;
 
 interface Visit {

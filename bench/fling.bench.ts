@@ -9,6 +9,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { openApp } from '../e2e/support/browser';
 import { startDemo } from '../e2e/support/demoServer';
 import { fling, writeDistinctCatalogue } from '../e2e/support/fling';
+import { floorPage, type FloorLayout } from './floorPage';
 
 const OUTSIDE = 'If you are not in the European Economic Area, return to the home page';
 const ROWS = 10_000;
@@ -90,7 +91,12 @@ async function atRest(page: Page, cdp: CDPSession): Promise<{ busy: number; boxe
   }
 }
 
-function describe(name: string, runs: Fling[]): string[] {
+const medianDrop = (runs: Fling[]) => {
+  const dropped = runs.map((run) => 1 - run.frames / run.expected).sort((a, b) => a - b);
+  return dropped[Math.floor(runs.length / 2)] as number;
+};
+
+function describe(name: string, runs: Fling[], floor: Fling[]): string[] {
   const dropped = runs.map((run) => 1 - run.frames / run.expected).sort((a, b) => a - b);
   const longest = runs.map((run) => run.longestTask).sort((a, b) => a - b);
   const middle = Math.floor(runs.length / 2);
@@ -102,6 +108,9 @@ function describe(name: string, runs: Fling[]): string[] {
     `fling at 4x CPU, ${name}, ${ROWS.toLocaleString('en')} rows, pictures loading: frames drawn of 60 Hz ${each}; ` +
       `median ${(drop * 100).toFixed(0)} % dropped (target <= 20 %) ${drop <= 0.2 ? 'MET' : 'MISSED'}`,
     `fling at 4x CPU, ${name}: longest task ${taskText}, median of ${runs.length} (target <= 100 ms) ${task <= 100 ? 'MET' : 'MISSED'}`,
+    `fling at 4x CPU, ${name}, the floor (a plain page recycling the same cards, same run): frames drawn ` +
+      `${floor.map((run) => `${run.frames}/${run.expected}`).join(', ')}; median ${(medianDrop(floor) * 100).toFixed(0)} % dropped ` +
+      `beside the app's ${(drop * 100).toFixed(0)} % (figure only)`,
   ];
 }
 
@@ -127,11 +136,22 @@ export async function benchFling(browser: Browser): Promise<string[]> {
       await page.getByText('Wallpaper Karvel Norvalia').click();
       await page.getByText('Image From Google', { exact: true }).first().waitFor({ timeout: 60_000 });
     };
+    // The floor page is answered on the demo server's own address, so its pictures come from there.
+    const openFloor = (layout: FloorLayout) => async () => {
+      await page.route(`${server.url}/floor-${layout}.html`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: floorPage(layout, ROWS) }),
+      );
+      await page.goto(`${server.url}/floor-${layout}.html`, { waitUntil: 'domcontentloaded' });
+    };
     const list: Fling[] = [];
     const grid: Fling[] = [];
+    const floorList: Fling[] = [];
+    const floorGrid: Fling[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       list.push(await measureFling(page, cdp, openList));
+      floorList.push(await measureFling(page, cdp, openFloor('list')));
       grid.push(await measureFling(page, cdp, openGrid));
+      floorGrid.push(await measureFling(page, cdp, openFloor('grid')));
     }
     await openGrid();
     const rest = await atRest(page, cdp);
@@ -139,8 +159,8 @@ export async function benchFling(browser: Browser): Promise<string[]> {
     await app.context.close();
     return [
       `page errors during the flings: ${errors} (target 0) ${errors === 0 ? 'MET' : 'MISSED'}`,
-      ...describe('home list', list),
-      ...describe('grid', grid),
+      ...describe('home list', list, floorList),
+      ...describe('grid', grid, floorGrid),
       `the grid at rest at 4x CPU with ${rest.boxes} loading boxes in view: main thread ${(rest.busy * 100).toFixed(1)} % ` +
         'busy (figure only: the cost of the loading animation, which no longer grows with the boxes)',
     ];

@@ -13,6 +13,7 @@ import { benchDetailVisit } from './detailVisit.bench';
 import { benchFeedProxy } from './feedProxy.bench';
 import { benchFling } from './fling.bench';
 import { benchGameIdle } from './gameIdle.bench';
+import { benchLighthouse } from './lighthouse.bench';
 import { benchSize } from './size.bench';
 
 async function main() {
@@ -27,6 +28,7 @@ async function main() {
   report(await benchFeedProxy());
   report(benchSize(path.resolve(__dirname, '../dist')));
   report(benchAdsBundle(path.resolve(__dirname, '../dist')));
+  report(await benchLighthouse());
   const browser = await launchChromium();
   try {
     report(await benchPictureBytes(browser));

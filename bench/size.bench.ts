@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-const SCRIPT_TARGET_BYTES = 350_000;
+const SCRIPT_TARGET_BYTES = 300_000;
 
 function walk(dir: string): { file: string; bytes: number }[] {
   return readdirSync(dir).flatMap((name) => {

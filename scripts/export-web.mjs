@@ -2,14 +2,26 @@
 // the same sources and settings.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { makeLoadingPicture } from './make-loading-picture.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = path.join(root, 'dist', '.source-stamp');
-const inputs = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const inputs = [
+  'src',
+  'assets',
+  'scripts/make-loading-picture.mjs',
+  'public/index.html',
+  'app.json',
+  'index.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function hashInputs() {
   const hash = createHash('sha256');
@@ -35,12 +47,9 @@ if (process.argv.includes('--if-stale') && existsSync(stampFile) && readFileSync
   process.exit(0);
 }
 
-// The Lottie web player's wasm ships with the export so the loading animation plays offline.
+// The loading animation goes to the browser as one animated picture, drawn here from its Lottie file.
 mkdirSync(path.join(root, 'public'), { recursive: true });
-copyFileSync(
-  path.join(root, 'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'),
-  path.join(root, 'public/dotlottie-player.wasm'),
-);
+writeFileSync(path.join(root, 'public/loading.png'), await makeLoadingPicture());
 
 console.log('building the web export…');
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

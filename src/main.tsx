@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadGestureParts } from './Pages/components/gestureParts';
 import { backAllowedOn, screens } from './screens';
 import { createPlatformServices } from './Services';
 import type { PlatformServices } from './Services/platform';
@@ -14,7 +14,7 @@ import { ServicesProvider } from './Services/ServicesContext';
 import { AppNavigator } from './Toolkit/AppNavigator';
 import { DevInsets } from './Toolkit/DevInsets';
 import { firstScreenFonts, laterFonts } from './Toolkit/fontSources';
-import './Toolkit/lottieWasm';
+import { GestureRoot } from './Toolkit/GestureRoot';
 import { PhoneColumn } from './Toolkit/PhoneColumn';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';
 import { ScreenHost } from './Toolkit/ScreenHost';
@@ -45,11 +45,15 @@ export function MyApp({ parts }: { parts: AppParts }) {
     loadAsync(laterFonts).catch((error: unknown) => console.debug('fonts did not load', error));
   }, [firstFontsSettled]);
   useEffect(() => {
+    // The drawer's and the sheet's code, right after the first screen has drawn.
+    loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error));
+  }, []);
+  useEffect(() => {
     services.orientation.lockPortraitUp().catch((error: unknown) => console.debug('orientation lock failed', error));
   });
   return (
     // The drawer's and the sheet's drags run through the gesture handler, whose root this is.
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <DevInsets>
           <ServicesProvider services={services}>
@@ -69,7 +73,7 @@ export function MyApp({ parts }: { parts: AppParts }) {
           </ServicesProvider>
         </DevInsets>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -18,6 +18,13 @@ import { WebAppExit } from './web/WebAppExit';
 import { WebLauncher } from './web/WebLauncher';
 import { webOrientation } from './web/webOrientation';
 import { webPackageInfo } from './web/webPackageInfo';
+import { workerChecks } from './web/workerChecks';
+import type { Http } from './ports/Http';
+
+/** The picture checks' requests go to a worker; the feed stays on the page. */
+function withWorkerChecks(http: Http): Http {
+  return { ...http, probe: workerChecks(http.probe) };
+}
 
 /** The ads of the browser build: simulated, or none at all with `?ads=none`. */
 function browserAds(): Pick<PlatformServices, 'ads' | 'adViews'> {
@@ -44,11 +51,13 @@ export function createPlatformServices(): PlatformServices {
   const storage = openBrowserStorage(() => window.localStorage);
   return {
     config: buildConfig(window.location.origin),
-    http: createFetchHttp({
-      fetch: (input, init) => window.fetch(input, init),
-      countRedirects: false,
-      probeKeepsPicture: true,
-    }),
+    http: withWorkerChecks(
+      createFetchHttp({
+        fetch: (input, init) => window.fetch(input, init),
+        countRedirects: false,
+        probeKeepsPicture: true,
+      }),
+    ),
     preferences: new KeyValuePreferences(storageBackend(storage)),
     sql: browserSql(),
     packageInfo: webPackageInfo,

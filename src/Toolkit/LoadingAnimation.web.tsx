@@ -1,7 +1,4 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import { loadingImageAddress, subscribeLoadingImage } from './loadingImage.web';
 
 interface Props {
   width?: number;
@@ -10,19 +7,24 @@ interface Props {
 }
 
 /**
+ * The browser's address of the loading animation: one animated picture drawn from
+ * assets/lottie/loading.json when the web build is made (scripts/make-loading-picture.mjs).
+ */
+export const LOADING_PICTURE = '/loading.png';
+
+/**
  * The app's one loading animation, centred and fitted inside its box without cropping. In the
- * browser every box shows the one animated picture that the page's single player drew
- * (see loadingImage.web.ts).
+ * browser every box shows the same animated picture, which the browser plays by itself, in step
+ * in every box: a box costs one element and its picture, and no script, player or frame of its own.
  */
 export function LoadingAnimation({ width, height, style }: Props) {
-  const address = useSyncExternalStore(subscribeLoadingImage, loadingImageAddress);
   return (
     <View
       style={[styles.box, width !== undefined && { width }, height !== undefined && { height }, style]}
       accessibilityLabel="Loading"
       accessibilityRole="progressbar"
     >
-      {address !== null && <img src={address} alt="" draggable={false} style={pictureStyle} />}
+      <img src={LOADING_PICTURE} alt="" draggable={false} style={pictureStyle} />
     </View>
   );
 }

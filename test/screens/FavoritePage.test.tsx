@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Dimensions, FlatList, StyleSheet, type ViewStyle } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { settle } from '../fakes/makeServices';
@@ -44,9 +45,22 @@ describe('favourites grid', () => {
     setWindowWidth(505);
     try {
       await showFavourites();
-      const list = screen.UNSAFE_getByType(FlatList);
-      // 505 in two columns would make cells of 251: three it is.
-      expect(list.props.numColumns).toBe(3);
+      const list = screen.UNSAFE_getByType(FlashList);
+      // 505 in two columns would make cells of 251: three it is, side by side, 3 apart.
+      const slots = tiles().map((tile) => {
+        let slot = tile.parent;
+        while (
+          slot &&
+          !(typeof slot.type === 'string' && typeof StyleSheet.flatten(slot.props.style)?.width === 'number')
+        )
+          slot = slot.parent;
+        return StyleSheet.flatten(slot?.props.style) as ViewStyle;
+      });
+      expect(slots.slice(0, 3).map((slot) => [slot.width, slot.marginLeft])).toEqual([
+        [499 / 3, 0],
+        [499 / 3, 3],
+        [499 / 3, 3],
+      ]);
 
       let box = list.parent;
       while (box && typeof box.type !== 'string') box = box.parent;

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { ProfileController } from '../../src/Controllers/ProfileController';
 import { gridLayout } from '../../src/Pages/gridLayout';
@@ -67,15 +67,7 @@ describe('grid layout', () => {
     });
     await showGrid(world);
 
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.numColumns).toBe(columns);
     const { cellSize } = gridLayout(width);
-    // Rows follow one another in plain flow, one cell pitch apart, a 3-high gap between them.
-    expect(list.props.getItemLayout(undefined, 2)).toEqual({
-      length: cellSize + 3,
-      offset: 2 * (cellSize + 3),
-      index: 2,
-    });
     const boxes = cells().map((cell) => slotStyle(cell));
     boxes.forEach((box, index) => {
       expect([box.width, box.height]).toEqual([cellSize, cellSize]);

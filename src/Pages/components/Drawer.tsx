@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { dropClickAfterDrag } from '../../Toolkit/dropClickAfterDrag';
 import { useGestureExclusion } from '../../Toolkit/gestureExclusion';
 import { useScreenSize } from '../../Toolkit/screenSize';
 import { addSystemBackListener } from '../../Toolkit/systemBack';
 import { colors } from '../theme';
+import { useGestureParts } from './gestureParts';
 
 /** What stays of the screen beside the open drawer, as on Android: the scrim that closes it. */
 export const DRAWER_EDGE = 56;
@@ -61,6 +61,17 @@ export function Drawer({ renderDrawer, children }: Props) {
     });
   }, [open, closeDrawer]);
 
+  const parts = useGestureParts();
+  if (!parts) {
+    // The drawer's code is on its way: the screen shows as it will inside it, and a tap on the menu
+    // button opens the drawer as soon as it is there.
+    return (
+      <DrawerContext.Provider value={openDrawer}>
+        <View style={styles.fill}>{children}</View>
+      </DrawerContext.Provider>
+    );
+  }
+  const { DrawerLayout } = parts;
   return (
     <DrawerContext.Provider value={openDrawer}>
       <DrawerLayout

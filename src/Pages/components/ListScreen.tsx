@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingAnimation } from '../../Toolkit/LoadingAnimation';
 import { Drawer, MenuButton } from './Drawer';
 import { AppBar } from './AppBar';
+import { DRAW_DISTANCE } from './listTuning';
 import { ScreenFrame } from './ScreenFrame';
 
 interface Props {
@@ -63,6 +64,7 @@ export function EntryList<T>({ data, rebuild, renderItem, bottomPadding }: Entry
       extraData={rebuild}
       renderItem={renderItem}
       keyExtractor={(_, index) => String(index)}
+      drawDistance={DRAW_DISTANCE}
       contentContainerStyle={contentStyle}
     />
   );

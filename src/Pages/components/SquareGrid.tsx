@@ -1,8 +1,10 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CELL_GAP, gridLayout, type GridLayout } from '../gridLayout';
 import { useScreenSize } from '../../Toolkit/screenSize';
+import { DRAW_DISTANCE } from './listTuning';
 
 interface Props {
   /** One cell per entry, in order. */
@@ -16,49 +18,64 @@ interface Props {
 }
 
 /**
- * Square cells of at most 250 with gaps of exactly 3 between columns and between rows. The rows
- * are laid out by the list in plain flow: a list that rounds every measured row to whole pixels
- * made a 201.5-high row 202 (a gap of 3.5) or kept its 200 guess (a gap of 2).
+ * Square cells of at most 250 with gaps of exactly 3 between columns and between rows. The list
+ * rounds each item it measures to whole pixels and keeps its last figure for a change of a pixel
+ * or less, so an item of one row (201.5 high with its gap) would land on 202 or stay on its guess.
+ * An item here is a block of as many rows as there are columns: the columns share a whole width,
+ * so such a block is the width plus one gap high, a whole number, and inside it the rows lie in
+ * plain flow at their true places.
  */
 export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0, layout = gridLayout }: Props) {
   const { width } = useScreenSize();
   const { columns, cellSize } = layout(width);
-  const pitch = cellSize + CELL_GAP;
+  const perBlock = columns * columns;
+  const blocks = useMemo(
+    () => Array.from({ length: Math.ceil(entries.length / perBlock) }, (_, block) => block),
+    [entries.length, perBlock],
+  );
 
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<string>) => (
-      <View style={{ width: cellSize, height: cellSize, marginLeft: index % columns === 0 ? 0 : CELL_GAP }}>
-        {renderCell(index)}
-      </View>
-    ),
-    [cellSize, columns, renderCell],
+    ({ index: block }: ListRenderItemInfo<number>) => {
+      const rows: ReactElement[] = [];
+      const end = Math.min((block + 1) * perBlock, entries.length);
+      for (let first = block * perBlock; first < end; first += columns) {
+        const cells: ReactElement[] = [];
+        for (let index = first; index < Math.min(first + columns, end); index += 1) {
+          cells.push(
+            <View key={index} style={{ width: cellSize, height: cellSize, marginLeft: index === first ? 0 : CELL_GAP }}>
+              {renderCell(index)}
+            </View>,
+          );
+        }
+        rows.push(
+          <View key={first} style={styles.row}>
+            {cells}
+          </View>,
+        );
+        // Every row but the grid's last has its gap under it, so a block ends where the next begins.
+        if (first + columns < entries.length) rows.push(<View key={`gap${first}`} style={styles.rowGap} />);
+      }
+      return <View>{rows}</View>;
+    },
+    [cellSize, columns, entries.length, perBlock, renderCell],
   );
 
   return (
-    <FlatList
+    <FlashList
       key={columns}
-      data={entries}
-      numColumns={columns}
+      data={blocks}
       extraData={rebuild}
       renderItem={renderItem}
-      keyExtractor={(_, index) => String(index)}
-      // Every row is one pitch high, so the list places rows without measuring them.
-      getItemLayout={(_, row) => ({ length: pitch, offset: pitch * row, index: row })}
-      ItemSeparatorComponent={RowGap}
+      keyExtractor={(block) => String(block)}
+      drawDistance={DRAW_DISTANCE}
       contentContainerStyle={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}
-      initialNumToRender={columns * 6}
-      windowSize={5}
-      removeClippedSubviews={false}
       style={styles.list}
     />
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  row: { flexDirection: 'row' },
   rowGap: { height: CELL_GAP },
 });

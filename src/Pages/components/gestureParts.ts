@@ -1,0 +1,12 @@
+import * as parts from './gesturePartsModule';
+
+export type GestureParts = typeof parts;
+
+/** The drawer's and the sheet's libraries: part of the app's bundle on a phone, there at once. */
+export function useGestureParts(): GestureParts | null {
+  return parts;
+}
+
+export function loadGestureParts(): Promise<GestureParts> {
+  return Promise.resolve(parts);
+}
