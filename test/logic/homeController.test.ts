@@ -132,6 +132,10 @@ describe('HomeController start hook', () => {
 });
 
 describe('HomeController catalogue', () => {
+  it('draws the badge letters from the 26 capitals, A to Z', () => {
+    expect(new HomeController(makeWorld().services).listAlfabet).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']);
+  });
+
   it('shows the feed in a random order that it stores for the other screens', async () => {
     const { world } = worldWithFeed(CATALOGUE);
     world.packageInfo.version = '2.4.1';

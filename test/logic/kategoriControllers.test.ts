@@ -249,6 +249,15 @@ describe('KategoriContoller', () => {
     expect(ad.shows).toBe(1);
     expect(world.navigator.current.value).toMatchObject({ name: 'HomeKategoriPage', arg: 'Stadium' });
   });
+  it('lists and passes on a name with spaces around it as it stands', async () => {
+    serveRows([{ kategori: '  Old Boys ', link: '/pictures/legends-01.jpg' }]);
+    const world = await worldOnServer('[]');
+    const controller = await categories(world);
+
+    expect(namesOf(controller)).toEqual(['  Old Boys ']);
+    controller.openKategori(0);
+    expect(world.navigator.current.value).toMatchObject({ name: 'HomeKategoriPage', arg: '  Old Boys ' });
+  });
 });
 
 describe('HomeKategoriContoller', () => {
