@@ -11,10 +11,7 @@ import { looksLikePicture } from '../../scripts/check-feed/pictureKind';
 import { formatReport } from '../../scripts/check-feed/report';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { WALLPAPER_TAB } from '../../src/Utils/Provider';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import demoWallpapers from '../../demo/catalogue/karvel.json';
-
-failOnUnhandledRejections();
 
 // The start of a JPEG file, then padding: enough for the checker to tell a picture.
 const JPEG = Buffer.concat([

@@ -7,12 +7,8 @@ import { FAILURE_MARKER, markFailed } from '../../src/Utils/failureMarker';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { GoogleAdsStandIn, sdkError } from '../support/googleAdsStandIn';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

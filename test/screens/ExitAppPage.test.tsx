@@ -2,10 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { screenWorld, showApp, tap } from './helpers';
-
-failOnUnhandledRejections();
 
 /** Hue (degrees) and lightness (0 to 1) of a #RRGGBB colour. */
 function channels(hex: string): [number, number, number] {

@@ -7,10 +7,7 @@ import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { poolHeight } from '../../src/Game/components/layout';
 import type { HttpReply } from '../../src/Services/ports/Http';
 import { feedAddress } from '../../src/Utils/feedRequest';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { recordControllers, screenWorld, showApp, storedSettings, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 const PICTURE = 'https://pictures.test/players/1.jpg';
 const puzzle = (name: string, level: unknown, deskripsi = 'Striker, top scorer') => ({

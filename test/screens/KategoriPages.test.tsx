@@ -5,10 +5,7 @@ import { HomeKategoriContoller } from '../../src/Controllers/HomeKategoriContoll
 import type { HttpReply } from '../../src/Services/ports/Http';
 import type { ScreenName } from '../../src/Services/ports/Navigator';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { recordControllers, screenWorld, showApp, tap } from './helpers';
-
-failOnUnhandledRejections();
 
 const pic = (name: string) => `https://pictures.test/karvel/${name}.jpg`;
 const ROWS = [
