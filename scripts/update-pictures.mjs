@@ -9,7 +9,7 @@ const run = (args, env = process.env) =>
   spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env }).status ?? 1;
 
 if (run([path.join(root, 'scripts/export-web.mjs'), '--if-stale']) !== 0) process.exit(1);
-if (run([path.join(root, 'demo/generatePictures.js')]) !== 0) process.exit(1);
+if (run([path.join(root, 'demo/generatePictures.js'), '--quiet']) !== 0) process.exit(1);
 const jest = path.join(root, 'node_modules/jest/bin/jest.js');
 const status = run([jest, 'e2e/pictures.test.ts', '--selectProjects', 'e2e', '--runInBand'], {
   ...process.env,

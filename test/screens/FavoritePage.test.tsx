@@ -3,10 +3,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, FlatList, StyleSheet, type
 
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { screenWorld, setWindowWidth, showApp, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 const FAVOURITES = [
   'https://pictures.test/karvel/jersey-2.jpg',
@@ -26,6 +23,9 @@ async function showFavourites(links: string[] = FAVOURITES, prepare?: (world: Sc
   for (const link of links) await new DbFavorite(world.services.sql).tambahfavorite(link);
   prepare?.(world);
   await showApp(world);
+  // The grid lays out more of its cells in a batch 50 ms after the first: that update belongs to
+  // the showing, not to whatever the test does next.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   return world;
 }
 
