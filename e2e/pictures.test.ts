@@ -121,12 +121,20 @@ async function everyScreen(width: number, height: number): Promise<string[]> {
     const glyph = node?.querySelector('div, span') ?? node;
     return !!glyph && getComputedStyle(glyph).color === 'rgb(255, 0, 0)';
   });
-  await page.getByRole('button', { name: 'Wallpaper actions' }).click();
+  // The picture drawn first, then taps where it lies: a click on the element would scroll it into
+  // view, by as much as the picture was still short of its height.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('img[alt="Wallpaper"]')).some(
+      (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+  const tapPicture = () => page.mouse.click(Math.round(width / 2), 200);
+  await tapPicture();
   await page.getByText('Set Wallpaper', { exact: true }).waitFor();
   await shoot('detail-sheet');
   await page.mouse.click(Math.round(width / 2), 60);
   await page.getByText('Set Wallpaper', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Wallpaper actions' }).click();
+  await tapPicture();
   await page.getByText('limited access..').waitFor();
   await shoot('detail-limit');
   await page.getByText('NO', { exact: true }).click();
