@@ -76,7 +76,7 @@ export function comparePicture(name: string, actual: Buffer): Comparison {
 }
 
 /**
- * A screenshot once the screen has come to rest: fonts loaded, every picture decoded, no loading
+ * A screenshot once the screen has come to rest, scrolled to its top: fonts loaded, every picture decoded, no loading
  * animation left, the infinite CSS animations held at `atMs` into their run, and two screenshots in
  * a row the same (the entrance animations have ended).
  */
@@ -87,6 +87,13 @@ export async function restingScreenshot(page: Page, atMs = 750): Promise<Buffer>
     Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
   );
   await page.evaluate(() => Promise.all(Array.from(document.images).map((image) => image.decode().catch(() => {}))));
+  // Each screen as it opens, scrolled to its top: a tap's focus can scroll a picture taller than
+  // the screen by a few pixels, sooner or later depending on the machine's load.
+  await page.evaluate(() => {
+    document.querySelectorAll('*').forEach((node) => {
+      if (node.scrollTop !== 0) node.scrollTop = 0;
+    });
+  });
   let previous: Buffer | undefined;
   for (let attempt = 0; attempt < 40; attempt += 1) {
     await page.evaluate((at) => {
