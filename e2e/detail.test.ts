@@ -171,7 +171,9 @@ describe('the detail screen', () => {
       await page.evaluate(() => {
         const taps: number[] = [];
         (window as unknown as { taps: number[] }).taps = taps;
-        document.addEventListener('pointerdown', (event) => taps.push(event.timeStamp), true);
+        // When the page handles each tap, not when it was made: a busy page can run the settling
+        // timer before it gets to a tap that came within it.
+        document.addEventListener('pointerdown', () => taps.push(performance.now()), true);
       });
       await page.mouse.click(x, y);
       await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();

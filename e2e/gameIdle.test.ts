@@ -26,7 +26,7 @@ describe('the points line of an idle game screen', () => {
     const sweep = await page.getByTestId('points-sweep').evaluate((track) => {
       const window = track.firstElementChild as HTMLElement;
       return {
-        band: window.getBoundingClientRect().width,
+        band: Math.round(window.getBoundingClientRect().width),
         moves: track.getAnimations({ subtree: true }).map((animation) => {
           const timing = (animation.effect as KeyframeEffect).getComputedTiming();
           return [timing.duration, timing.iterations, timing.easing].join(' ');
