@@ -23,9 +23,6 @@ async function showFavourites(links: string[] = FAVOURITES, prepare?: (world: Sc
   for (const link of links) await new DbFavorite(world.services.sql).tambahfavorite(link);
   prepare?.(world);
   await showApp(world);
-  // The grid lays out more of its cells in a batch 50 ms after the first: that update belongs to
-  // the showing, not to whatever the test does next.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   return world;
 }
 

@@ -80,6 +80,9 @@ export async function showApp(world: ScreenWorld, insets?: EdgeInsets) {
     </SafeAreaProvider>,
   );
   await act(() => settle());
+  // A list lays out more of its cells in a batch 50 ms after its first: that update belongs to the
+  // showing, not to whatever the test does next (outside act, it warned at random on a busy run).
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
 export async function tap(element: Parameters<typeof fireEvent.press>[0]) {
