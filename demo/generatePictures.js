@@ -4,7 +4,7 @@
 // enough to get its picture. Drawing runs once: a manifest keyed by
 // GENERATOR_VERSION, the drawing code and the job list lets later runs skip it.
 //
-//   node demo/generatePictures.js [--force] [DIR]
+//   node demo/generatePictures.js [--force] [--quiet] [DIR]
 
 const fs = require('node:fs');
 const fsp = fs.promises;
@@ -183,9 +183,12 @@ if (!isMainThread && workerData && workerData.karvelPictureWorker) {
 } else if (require.main === module) {
   const args = process.argv.slice(2);
   const force = args.includes('--force');
+  // --quiet: nothing on success (the test runs, which only need the pictures there).
+  const quiet = args.includes('--quiet');
   const dir = args.find((a) => !a.startsWith('--')) || DEFAULT_PICTURES_DIR;
-  ensurePictures(dir, { force, log: (m) => console.log(m) }).then(
+  ensurePictures(dir, { force, log: (m) => quiet || console.log(m) }).then(
     (out) => {
+      if (quiet) return;
       const files = pictureJobs().map((j) => fs.statSync(path.join(out, j.file)).size);
       const kb = (n) => `${Math.round(n / 1024)} KB`;
       console.log(

@@ -63,7 +63,13 @@ async function openFromDrawer(page: Page, entry: string) {
  */
 async function pictureDrawn(card: Locator): Promise<void> {
   await card.waitFor();
-  await expect(waitForValue(() => card.getByRole('progressbar').count(), 0)).resolves.toBe(0);
+  // No loading animation is not enough: a card that has not begun its check yet has none either.
+  const drawn = async () =>
+    (await card.getByRole('progressbar').count()) === 0 &&
+    (await card
+      .locator('img')
+      .evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)));
+  await expect(waitForValue(drawn, true)).resolves.toBe(true);
 }
 
 /** Taps that card or tile once its picture is drawn. */

@@ -41,7 +41,13 @@ async function openHome(server: DemoServer, initScript?: string, ads = 'none'): 
  */
 async function pictureDrawn(card: Locator): Promise<void> {
   await card.waitFor();
-  await expect(waitForValue(() => card.getByRole('progressbar').count(), 0)).resolves.toBe(0);
+  // No loading animation is not enough: a card that has not begun its check yet has none either.
+  const drawn = async () =>
+    (await card.getByRole('progressbar').count()) === 0 &&
+    (await card
+      .locator('img')
+      .evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)));
+  await expect(waitForValue(drawn, true)).resolves.toBe(true);
 }
 
 const homeCard = (page: Page) => page.getByRole('button', { name: 'Wallpaper 1', exact: true });
@@ -151,8 +157,31 @@ describe('the detail screen', () => {
     await pictureDrawn(homeCard(page));
     await expect(storedCounter(page)).resolves.toBe('i0');
 
-    // Two clicks with no pause: the second reaches the detail screen's picture area.
-    await homeCard(page).dblclick({ delay: 0 });
+    // A double tap as a phone takes it: the second tap lands within 300 ms of the first, on the
+    // detail screen's picture area that the first one opened. A busy machine can take longer to
+    // draw that screen; such a try is no double tap, and is made again from a new home list.
+    const box = await homeCard(page).boundingBox();
+    const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+    let gap = Infinity;
+    for (let attempt = 0; attempt < 3 && gap >= 300; attempt += 1) {
+      if (attempt > 0) {
+        await page.goto(page.url());
+        await pictureDrawn(homeCard(page));
+      }
+      await page.evaluate(() => {
+        const taps: number[] = [];
+        (window as unknown as { taps: number[] }).taps = taps;
+        // When the page handles each tap, not when it was made: a busy page can run the settling
+        // timer before it gets to a tap that came within it.
+        document.addEventListener('pointerdown', () => taps.push(performance.now()), true);
+      });
+      await page.mouse.click(x, y);
+      await page.getByRole('button', { name: 'Wallpaper actions' }).waitFor();
+      await page.mouse.click(x, y);
+      const taps = await page.evaluate(() => (window as unknown as { taps: number[] }).taps);
+      gap = (taps[1] ?? Infinity) - (taps[0] ?? 0);
+    }
+    expect(gap).toBeLessThan(300);
     await expect(waitForValue(() => shownPicture(page), '/pictures/stadium-01.jpg')).resolves.toBe(
       '/pictures/stadium-01.jpg',
     );

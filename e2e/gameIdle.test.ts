@@ -22,6 +22,19 @@ describe('the points line of an idle game screen', () => {
     }
     expect(seen.size).toBeGreaterThanOrEqual(3);
 
+    // What the browser is given: one band 36 wide, crossing the line in 1.5 s, linear, for ever.
+    const sweep = await page.getByTestId('points-sweep').evaluate((track) => {
+      const window = track.firstElementChild as HTMLElement;
+      return {
+        band: Math.round(window.getBoundingClientRect().width),
+        moves: track.getAnimations({ subtree: true }).map((animation) => {
+          const timing = (animation.effect as KeyframeEffect).getComputedTiming();
+          return [timing.duration, timing.iterations, timing.easing].join(' ');
+        }),
+      };
+    });
+    expect(sweep).toEqual({ band: 36, moves: ['1500 Infinity linear', '1500 Infinity linear'] });
+
     // A sweep driven from script costs some 10 % of the thread for as long as the screen shows.
     const busy = await mainThreadBusy(page, 2000);
     expect(busy.script).toBeLessThan(0.03);

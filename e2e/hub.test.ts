@@ -209,14 +209,18 @@ describe('favourites', () => {
     return (await shown(scope, 'Wallpaper'))[0] as string;
   }
 
-  async function favourites(page: Page): Promise<string[]> {
+  /**
+   * The favourites screen's pictures, once it shows `expected` tiles, each with its picture drawn
+   * (an empty screen before the grid has drawn has as many pictures as tiles: none).
+   */
+  async function favourites(page: Page, expected: number): Promise<string[]> {
     await pick(page, 'Favorite');
     await page.getByText(FAVOURITES_TITLE).waitFor();
     const tiles = page.getByRole('button', { name: /^Favorite \d+$/ });
-    await waitForValue(
-      async () => (await shown(page.locator('body'), 'Wallpaper')).length === (await tiles.count()),
-      true,
-    );
+    await waitForValue(async () => {
+      const pictures = (await shown(page.locator('body'), 'Wallpaper')).length;
+      return (await tiles.count()) === expected && pictures === expected;
+    }, true);
     return shown(page.locator('body'), 'Wallpaper');
   }
 
@@ -235,12 +239,12 @@ describe('favourites', () => {
     await page.getByRole('button', { name: other }).click();
     await setHeart(page, true);
 
-    await expect(favourites(page)).resolves.toEqual([first, second]);
+    await expect(favourites(page, 2)).resolves.toEqual([first, second]);
 
     await page.getByRole('button', { name: 'Favorite 1' }).click();
     await setHeart(page, false);
 
-    await expect(favourites(page)).resolves.toEqual([second]);
+    await expect(favourites(page, 1)).resolves.toEqual([second]);
   });
 });
 

@@ -16,5 +16,5 @@ const run = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inh
 
 if (run([path.join(root, 'scripts/export-web.mjs'), '--if-stale']) !== 0) process.exit(1);
 // The demo pictures are drawn once, before the suites that serve them start their clocks.
-if (run([path.join(root, 'demo/generatePictures.js')]) !== 0) process.exit(1);
+if (run([path.join(root, 'demo/generatePictures.js'), '--quiet']) !== 0) process.exit(1);
 process.exit(run([path.join(root, 'node_modules/jest/bin/jest.js'), ...process.argv.slice(2)]));

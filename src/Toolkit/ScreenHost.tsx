@@ -45,7 +45,8 @@ export function ScreenHost<Args extends ScreenArgMap<keyof Args & string>>({
   // The screen shown first takes touches at once; each replacement settles first.
   const [settledKey, setSettledKey] = useState(route.key);
   useEffect(() => {
-    if (settledKey === route.key) return undefined;
+    // With no settling time there is nothing to wait for, and no state to change later.
+    if (settleMs <= 0 || settledKey === route.key) return undefined;
     const timer = setTimeout(() => setSettledKey(route.key), settleMs);
     return () => clearTimeout(timer);
   }, [route.key, settledKey, settleMs]);

@@ -10,13 +10,7 @@ import { SimulatedAds } from '../../src/Services/web/SimulatedAds';
 import { makeWorld, settle } from '../fakes/makeServices';
 import { GoogleAdsStandIn, sdkError, type StandInFullScreenAd } from '../support/googleAdsStandIn';
 import { ManualTimers, RecordingPresenter } from '../support/simulatedAdsStandIns';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
-failOnUnhandledRejections();
-
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 type Kind = 'interstitial' | 'rewarded';

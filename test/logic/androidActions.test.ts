@@ -10,10 +10,8 @@ import { androidImageCache } from '../../src/Services/android/androidImageCache'
 import { androidShare } from '../../src/Services/android/androidShare';
 import { androidWallpaper } from '../../src/Services/android/androidWallpaper';
 import { buildDownloadRequest } from '../../src/Utils/downloadRequest';
+import { debugLines } from '../support/consoleLines';
 import { standIn } from '../support/expoFileSystemStandIn';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 // The Android adapters over stand-ins of what they call: expo-image's cache functions, the
 // app's native module, react-native-share's `open` and the permission prompt. Each stand-in
@@ -120,7 +118,7 @@ beforeEach(() => {
   Object.assign(mockDevice, { apiLevel: 34, granted: false, answer: 'denied', prompts: 0, backActions: 0 });
   mockSheet.outcome = 'chosen';
   mockSheet.opened.length = 0;
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = debugLines();
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => fs.rmSync(appCache, { recursive: true, force: true }));

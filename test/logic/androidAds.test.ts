@@ -5,13 +5,7 @@ import type { InterstitialAd } from '../../src/Services/ports/Ads';
 import { Rx } from '../../src/Toolkit/Rx';
 import { makeWorld, settle } from '../fakes/makeServices';
 import { GoogleAdsStandIn, sdkError, StandInNativeAd } from '../support/googleAdsStandIn';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
-failOnUnhandledRejections();
-
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';

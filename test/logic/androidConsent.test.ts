@@ -1,9 +1,6 @@
 import { AndroidConsent } from '../../src/Services/android/androidConsent';
 import type { ConsentRequestParameters } from '../../src/Services/ports/Consent';
 import { AdsConsentStandIn } from '../support/googleAdsStandIn';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 function android(region: 'EEA' | 'OTHER' = 'EEA') {
   const sdk = new AdsConsentStandIn();

@@ -1,9 +1,10 @@
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { openBrowserStorage, storageBackend, VisitStorage } from '../../src/Services/web/browserStorage';
+import { debugLines } from '../support/consoleLines';
 
 let debug: jest.SpyInstance;
 beforeEach(() => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = debugLines();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

@@ -12,10 +12,7 @@ import { formatReport } from '../../scripts/check-feed/report';
 import { cutText, terminalSafe, terminalSafeJson } from '../../scripts/check-feed/terminalText';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { WALLPAPER_TAB } from '../../src/Utils/Provider';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import demoWallpapers from '../../demo/catalogue/karvel.json';
-
-failOnUnhandledRejections();
 
 // The start of a JPEG file, then padding: enough for the checker to tell a picture.
 const JPEG = Buffer.concat([

@@ -237,7 +237,6 @@ describe('clients that never read the feed', () => {
       const after = (await child.ask<{ rss: number }>('memory')).rss;
 
       const grownMb = (after - before) / 1e6;
-      console.log(`${clients} clients that stopped reading: the server grew by ${grownMb.toFixed(1)} MB`);
       // Each held answer is about 6 MB: holding them all would be some 600 MB.
       expect(grownMb).toBeLessThan(100);
     } finally {

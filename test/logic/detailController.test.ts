@@ -16,13 +16,7 @@ import { FakeLockManager } from '../fakes/FakeTabLocks';
 import type { FakeFullScreen } from '../fakes/FakeAds';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { SeededRandom } from '../fakes/SeededRandom';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
-failOnUnhandledRejections();
-
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 const PICTURE = 'https://pictures.test/karvel/stadium-01.jpg';

@@ -2,13 +2,11 @@ import { DrawerController } from '../../src/Controllers/DrawerController';
 import { SHARE_FAILED_MESSAGE } from '../../src/Utils/texts';
 import type { ScreenName, ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
+import { debugLines } from '../support/consoleLines';
 
 let debug: jest.SpyInstance;
 beforeEach(() => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = debugLines();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,13 +1,19 @@
-import { ExitAppController, NATIVE_TEMPLATE_STYLE } from '../../src/Controllers/ExitAppController';
+import { ExitAppController } from '../../src/Controllers/ExitAppController';
 import { makeWorld } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
-failOnUnhandledRejections();
-
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
+
+// The medium template in the Material colours of its names: purple, cyan on red, red on cyan, green
+// on black, brown on amber; a corner radius of 10 and text of size 16.
+const TEMPLATE = {
+  templateType: 'medium',
+  mainBackgroundColor: '#9C27B0',
+  cornerRadius: 10,
+  callToAction: { textColor: '#00BCD4', backgroundColor: '#F44336', style: 'monospace', size: 16 },
+  primaryText: { textColor: '#F44336', backgroundColor: '#00BCD4', style: 'italic', size: 16 },
+  secondaryText: { textColor: '#4CAF50', backgroundColor: '#000000', style: 'bold', size: 16 },
+  tertiaryText: { textColor: '#795548', backgroundColor: '#FFC107', style: 'normal', size: 16 },
+};
 
 describe('ExitAppController', () => {
   function openExit() {
@@ -21,7 +27,7 @@ describe('ExitAppController', () => {
     const { world, controller, ad } = openExit();
 
     expect(ad.unitId).toBe(world.services.config.nativeAdUnitId);
-    expect(ad.style).toEqual(NATIVE_TEMPLATE_STYLE);
+    expect(ad.style).toEqual(TEMPLATE);
     expect(controller.nativeAd).toBe(ad);
     expect(controller.isNativeLoaded.value).toBe(false);
 

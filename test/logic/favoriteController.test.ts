@@ -8,14 +8,10 @@ import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { FAVORITES_IN_USE } from '../../src/Utils/texts';
 import { BetterSqliteFactory } from '../fakes/BetterSqliteDatabase';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 let folder: string;
 beforeEach(() => {
   folder = mkdtempSync(path.join(os.tmpdir(), 'karvel-favourites-'));
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();

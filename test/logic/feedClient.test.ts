@@ -8,11 +8,8 @@ import { HttpError, type HttpErrorKind, type JsonGetOptions } from '../../src/Se
 import { Provider, WALLPAPER_TAB } from '../../src/Utils/Provider';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import catalogue from '../../demo/catalogue/karvel.json';
 import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/server';
-
-failOnUnhandledRejections();
 
 // The short receive timeout is for the replies that never come; a reply that does come gets a
 // window that no busy machine misses, so it cannot fail for the wrong reason.
@@ -30,7 +27,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.setFeedFault(null);
   server.resetStats();
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

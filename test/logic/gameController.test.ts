@@ -11,10 +11,7 @@ import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { MemoryKeyValue } from '../fakes/MemoryKeyValue';
 import { SeededRandom } from '../fakes/SeededRandom';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { startDemoServer, type DemoServer } from '../../demo/server';
-
-failOnUnhandledRejections();
 
 const PICTURE = '/pictures/players/tarvo-melk.jpg';
 const player = (name: unknown, level: unknown, deskripsi = `Clue of ${String(name)}`) => ({
@@ -54,7 +51,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.setFeedFault(null);
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

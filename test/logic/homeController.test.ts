@@ -7,12 +7,8 @@ import { FAILURE_MARKER, markFailed } from '../../src/Utils/failureMarker';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { GoogleAdsStandIn, sdkError } from '../support/googleAdsStandIn';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -132,6 +128,10 @@ describe('HomeController start hook', () => {
 });
 
 describe('HomeController catalogue', () => {
+  it('draws the badge letters from the 26 capitals, A to Z', () => {
+    expect(new HomeController(makeWorld().services).listAlfabet).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']);
+  });
+
   it('shows the feed in a random order that it stores for the other screens', async () => {
     const { world } = worldWithFeed(CATALOGUE);
     world.packageInfo.version = '2.4.1';

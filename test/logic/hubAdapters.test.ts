@@ -1,9 +1,6 @@
 import { androidLauncher } from '../../src/Services/android/androidLauncher';
 import { CLOSED_TEXT, WebAppExit } from '../../src/Services/web/WebAppExit';
 import { WebLauncher } from '../../src/Services/web/WebLauncher';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 // React Native's Linking as it answers on a device: openURL rejects when no activity takes the
 // address. (The Android exit is tested with the native module in androidActions.test.ts.)
@@ -20,7 +17,6 @@ jest.mock('react-native', () => ({
 const STORE = 'https://play.google.com/store/apps/details?id=com.karvelnorvalia.wallpaper';
 
 beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
   mockDevice.handles.clear();
   mockDevice.opened.length = 0;
 });

@@ -7,10 +7,7 @@ import { KategoriContoller } from '../../src/Controllers/KategoriController';
 import { createFetchHttp } from '../../src/Services/fetchHttp';
 import type { Controller } from '../../src/Toolkit/Controller';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { startDemoServer, type DemoServer } from '../../demo/server';
-
-failOnUnhandledRejections();
 
 const DEFAULT_CATALOGUE = path.join(__dirname, '../../demo/catalogue');
 
@@ -33,7 +30,6 @@ beforeEach(() => {
   // Every test starts on the demo catalogue itself; a test may serve rows of its own instead.
   copyFileSync(path.join(DEFAULT_CATALOGUE, 'karvel.json'), path.join(catalogueDir, 'karvel.json'));
   server.setFeedFault(null);
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -248,6 +244,15 @@ describe('KategoriContoller', () => {
     controller.openKategori(0);
     expect(ad.shows).toBe(1);
     expect(world.navigator.current.value).toMatchObject({ name: 'HomeKategoriPage', arg: 'Stadium' });
+  });
+  it('lists and passes on a name with spaces around it as it stands', async () => {
+    serveRows([{ kategori: '  Old Boys ', link: '/pictures/legends-01.jpg' }]);
+    const world = await worldOnServer('[]');
+    const controller = await categories(world);
+
+    expect(namesOf(controller)).toEqual(['  Old Boys ']);
+    controller.openKategori(0);
+    expect(world.navigator.current.value).toMatchObject({ name: 'HomeKategoriPage', arg: '  Old Boys ' });
   });
 });
 

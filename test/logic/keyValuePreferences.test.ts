@@ -1,9 +1,6 @@
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { settle } from '../fakes/makeServices';
 import { MemoryKeyValue } from '../fakes/MemoryKeyValue';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

@@ -2,13 +2,7 @@ import { ProfileController } from '../../src/Controllers/ProfileController';
 import { HttpError } from '../../src/Services/ports/Http';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
-failOnUnhandledRejections();
-
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 const LINKS = Array.from({ length: 8 }, (_, i) => `http://127.0.0.1:9/pictures/stadium-0${i + 1}.jpg`);

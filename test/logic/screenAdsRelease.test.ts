@@ -8,12 +8,8 @@ import { Cont } from '../../src/Game/Controller';
 import type { Services } from '../../src/Services/Services';
 import type { Controller } from '../../src/Toolkit/Controller';
 import { makeWorld, settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

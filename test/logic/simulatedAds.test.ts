@@ -4,13 +4,7 @@ import { readAdsFill } from '../../src/Services/web/adsFill';
 import { SimulatedAds, SimulatedBanner, type SimulatedNative } from '../../src/Services/web/SimulatedAds';
 import { settle } from '../fakes/makeServices';
 import { ManualTimers, RecordingPresenter } from '../support/simulatedAdsStandIns';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 
-failOnUnhandledRejections();
-
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('the ads setting of the browser build', () => {

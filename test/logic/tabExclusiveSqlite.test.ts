@@ -9,14 +9,10 @@ import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { betterSqliteOpener } from '../fakes/BetterSqliteDatabase';
 import { FakeLockManager } from '../fakes/FakeTabLocks';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 let folder: string;
 beforeEach(() => {
   folder = mkdtempSync(path.join(os.tmpdir(), 'karvel-tabs-'));
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -5,14 +5,12 @@ import { ListenerSet } from '../../src/Toolkit/ListenerSet';
 import { Rx } from '../../src/Toolkit/Rx';
 import { ShortMessageQueue } from '../../src/Toolkit/ShortMessageQueue';
 import { makeWorld, settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
+import { debugLines } from '../support/consoleLines';
 
 let debug: jest.SpyInstance;
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = debugLines();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,9 +2,6 @@ import type { ConsentStatus } from '../../src/Services/ports/Consent';
 import { UmpPageState } from '../../src/Controllers/UmpPageState';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
 
 const CLICK = 'click the "Show consent form" button.';
 const NO_NEED = 'no need to fill out a consent form';
@@ -12,7 +9,6 @@ const NO_NEED = 'no need to fill out a consent form';
 let warn: jest.SpyInstance;
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -13,9 +13,7 @@ import { WebDownload } from '../../src/Services/web/WebDownload';
 import { WebImageCache } from '../../src/Services/web/WebImageCache';
 import { WebShare } from '../../src/Services/web/WebShare';
 import { buildDownloadRequest } from '../../src/Utils/downloadRequest';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
-
-failOnUnhandledRejections();
+import { debugLines } from '../support/consoleLines';
 
 // The browser's pieces these adapters use, in Node: real fetch against a real local server, real
 // blob: addresses (URL.createObjectURL), a real JPEG decoder in place of createImageBitmap, and a
@@ -50,7 +48,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 let debug: jest.SpyInstance;
 beforeEach(() => {
   requests.length = 0;
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = debugLines();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -311,7 +309,6 @@ describe('WebShare', () => {
   });
 
   it('fails to share a text only when the sheet cannot take it, not when the chosen target fails later', async () => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     const refusing = browser(named('NotAllowedError'));
     const taken = browser(named('DataError'));
 

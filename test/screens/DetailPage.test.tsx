@@ -5,10 +5,7 @@ import { DetailController } from '../../src/Controllers/DetailController';
 import type { ImageCache } from '../../src/Services/ports/ImageCache';
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { recordControllers, screenWorld, showApp, storedSettings, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 const LINK = 'https://pictures.test/karvel/stadium-01.jpg';
 const BUTTONS = ['Home Wallpaper', 'Lock Screen Wallpaper', 'Lock & Home Screen Wallpaper', 'Donwload', 'Share'];

@@ -4,10 +4,8 @@ import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import type { ScreenName, ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
+import { debugLines } from '../support/consoleLines';
 import { holdFeed, screenWorld, showApp, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 const LINKS = [
   'https://pictures.test/karvel/1.jpg',
@@ -183,7 +181,7 @@ describe('drawer actions', () => {
   it('stays open, silent, when the store listing cannot be opened', async () => {
     const world = await homeWithStoredOrder();
     world.launcher.canOpen = false;
-    const debug = jest.spyOn(console, 'debug');
+    const debug = debugLines();
 
     await tap(within(await openDrawer()).getByText('Rate App'));
 

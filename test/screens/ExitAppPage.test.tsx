@@ -2,10 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { screenWorld, setWindowWidth, showApp, tap } from './helpers';
-
-failOnUnhandledRejections();
 
 const initialWidth = Dimensions.get('window').width;
 afterEach(() => setWindowWidth(initialWidth));

@@ -4,10 +4,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, type ViewStyle
 
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { screenWorld, setWindowWidth, showApp, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 const FAVOURITES = [
   'https://pictures.test/karvel/jersey-2.jpg',

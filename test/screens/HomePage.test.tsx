@@ -3,10 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { HomeController } from '../../src/Controllers/HomeController';
 import { HttpError } from '../../src/Services/ports/Http';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { holdFeed, recordControllers, screenWorld, showApp, storedSettings, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 const LINKS = [
   'https://pictures.test/karvel/1.jpg',

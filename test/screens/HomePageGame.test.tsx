@@ -8,7 +8,6 @@ import { poolHeight } from '../../src/Game/components/layout';
 import { screenSizeOf } from '../../src/Toolkit/screenSize';
 import type { HttpReply } from '../../src/Services/ports/Http';
 import { feedAddress } from '../../src/Utils/feedRequest';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import {
   recordControllers,
   screenWorld,
@@ -18,8 +17,6 @@ import {
   tap,
   type ScreenWorld,
 } from './helpers';
-
-failOnUnhandledRejections();
 
 const initialWidth = Dimensions.get('window').width;
 afterEach(() => setWindowWidth(initialWidth));

@@ -5,10 +5,8 @@ import { HomeKategoriContoller } from '../../src/Controllers/HomeKategoriContoll
 import type { HttpReply } from '../../src/Services/ports/Http';
 import type { ScreenMove } from '../../src/Services/ports/Navigator';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
+import { FadeSlideIn } from '../../src/Toolkit/FadeSlideIn';
 import { recordControllers, screenWorld, showApp, tap } from './helpers';
-
-failOnUnhandledRejections();
 
 const pic = (name: string) => `https://pictures.test/karvel/${name}.jpg`;
 const ROWS = [
@@ -69,6 +67,19 @@ describe('category list', () => {
         color: title.color,
       });
     }
+  });
+
+  it('brings in the picture and name of a tile from the left and its divider from the right, over 100', async () => {
+    await showCategories();
+
+    const entrances = within(tiles()[0])
+      .UNSAFE_getAllByType(FadeSlideIn)
+      .map((entrance) => [entrance.props.from, entrance.props.distance]);
+    expect(entrances).toEqual([
+      ['left', 100],
+      ['right', 100],
+      ['left', 100],
+    ]);
   });
 
   it('keeps the loading animation until the feed comes', async () => {

@@ -7,14 +7,11 @@ import { backAllowedOn } from '../../src/screens';
 import { FAILURE_MARKER } from '../../src/Utils/failureMarker';
 import type { ScreenArgs, ScreenName, ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
-import { REPLACEMENT_SETTLE_MS, ScreenHost } from '../../src/Toolkit/ScreenHost';
+import { ScreenHost } from '../../src/Toolkit/ScreenHost';
 import { SHORT_MESSAGE_MS, ShortMessageHost } from '../../src/Toolkit/ShortMessageHost';
 import { ShortMessageQueue } from '../../src/Toolkit/ShortMessageQueue';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { screenWorld, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 /** The app as `start()` puts it together, on the test world's platform services. */
 function assembleApp(world: ScreenWorld): AppParts {
@@ -89,7 +86,8 @@ describe('the app root', () => {
       fireEvent.press(screen.getByText('home'));
       act(() => navigator.replace('DetailPage', 'https://pictures.test/1.jpg'));
       fireEvent.press(screen.getByText('detail'));
-      act(() => jest.advanceTimersByTime(REPLACEMENT_SETTLE_MS - 1));
+      // Android's double-tap timeout: 300 ms.
+      act(() => jest.advanceTimersByTime(299));
       fireEvent.press(screen.getByText('detail'));
       expect(presses).toEqual(['home']);
 

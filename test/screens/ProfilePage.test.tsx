@@ -4,10 +4,8 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { ProfileController } from '../../src/Controllers/ProfileController';
 import { gridLayout } from '../../src/Pages/gridLayout';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
+import { debugLines } from '../support/consoleLines';
 import { recordControllers, screenWorld, setWindowWidth, showApp, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 const LINKS = [
   'https://pictures.test/grid/1.jpg',
@@ -88,7 +86,7 @@ describe('grid cells', () => {
   });
 
   it('shows the fallback tile for a failed check, logs the entry and marks it once', async () => {
-    const debug = jest.spyOn(console, 'debug');
+    const debug = debugLines();
     const world = await screenWorld({ feed: LINKS, start: 'ProfilePage' });
     world.http.probes.set(LINKS[1], 404);
     const [controller] = await showGrid(world);

@@ -1,10 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { ConsentStatus } from '../../src/Services/ports/Consent';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { screenWorld, showApp, storedSettings, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 const SHOW_FORM = 'Show consent form';
 

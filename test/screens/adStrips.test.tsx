@@ -12,10 +12,7 @@ import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { feedAddress } from '../../src/Utils/feedRequest';
 import type { FakeBanner } from '../fakes/FakeAds';
 import { makeWorld, settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { holdFeed, screenWorld, showApp } from './helpers';
-
-failOnUnhandledRejections();
 
 /** Counts the builds of one screen of the table while the test runs. */
 function countBuilds(name: 'HomePage' | 'FavoritePage' | 'HomePageGame') {

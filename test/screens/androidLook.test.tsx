@@ -14,10 +14,7 @@ import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { feedAddress } from '../../src/Utils/feedRequest';
 import { settle } from '../fakes/makeServices';
 import { androidFontFamilies } from '../support/androidFonts';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { recordControllers, screenWorld, showApp, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 // These run under the Android preset: what a phone is asked to draw.
 

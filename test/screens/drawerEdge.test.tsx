@@ -2,10 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { DRAWER_SWIPE_EDGE } from '../../src/Pages/components/Drawer';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { screenWorld, showApp, tap } from './helpers';
-
-failOnUnhandledRejections();
 
 // The app's native module as Android 10 and later answer it: every call replaces the rectangles
 // the system's back gesture leaves to the app.

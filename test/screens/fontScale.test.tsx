@@ -6,11 +6,8 @@ import { tileSide } from '../../src/Game/components/layout';
 import { DRAWER_EDGE } from '../../src/Pages/components/Drawer';
 import { gridLayout } from '../../src/Pages/gridLayout';
 import { fontAdvance, fontLine } from '../support/fontAdvance';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { setWindow } from './helpers';
 import { SCREEN_TOUR } from './screenTour';
-
-failOnUnhandledRejections();
 
 // What React Native does with a text at the system's font scale is done by Android's text layout,
 // which a test without a device cannot run: these tests check what decides it, the scale each text

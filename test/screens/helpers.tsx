@@ -70,7 +70,7 @@ export async function screenWorld({
  */
 export async function showApp(world: ScreenWorld, insets?: EdgeInsets) {
   const { width, height } = Dimensions.get('window');
-  render(
+  const view = render(
     <SafeAreaProvider initialMetrics={insets ? { insets, frame: { x: 0, y: 0, width, height } } : undefined}>
       <ServicesProvider services={world.services}>
         <PictureProbeProvider probe={world.http.probe} ownPictures={[world.services.config.fallbackImageUrl]}>
@@ -81,6 +81,16 @@ export async function showApp(world: ScreenWorld, insets?: EdgeInsets) {
     </SafeAreaProvider>,
   );
   await act(() => settle());
+  // A list lays out more of its cells in batches 50 ms apart, each after the last: those updates
+  // belong to the showing, not to whatever the test does next (outside act, they warned at random
+  // on a busy run). Batches are let run until one changes nothing on the screen.
+  let drawn = JSON.stringify(view.toJSON());
+  for (let batch = 0; batch < 5; batch += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    const now = JSON.stringify(view.toJSON());
+    if (now === drawn) break;
+    drawn = now;
+  }
 }
 
 export async function tap(element: Parameters<typeof fireEvent.press>[0]) {

@@ -31,17 +31,23 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-google-mobile-ads', () => ({ AdsConsent: {} }));
 
 // Run as a device with animations turned off: React Native then gives its finished-at-once Animated.
+// The device reports the React Native version the app ships, not the test build's 1000.0.0, so
+// libraries take the paths they take on a phone (the drawer library then leaves the deprecated
+// InteractionManager alone, as it does from 0.82 on).
 jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
   const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsAndroid').default;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
   return {
     __esModule: true,
-    default: { ...actual, getConstants: () => ({ ...actual.getConstants(), isDisableAnimations: true }) },
+    default: {
+      ...actual,
+      getConstants: () => ({
+        ...actual.getConstants(),
+        isDisableAnimations: true,
+        reactNativeVersion: { major, minor, patch, prerelease: null },
+      }),
+    },
   };
-});
-
-// The screens' debug lines stay out of the output; a test that reads them spies on them.
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 // Spies end with their test, those on app classes (to reach a screen's controller) included.

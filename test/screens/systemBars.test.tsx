@@ -7,10 +7,7 @@ import { readDevInsets } from '../../src/Toolkit/DevInsets.web';
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { feedAddress } from '../../src/Utils/feedRequest';
 import { settle } from '../fakes/makeServices';
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { screenWorld, showApp, tap, type ScreenWorld } from './helpers';
-
-failOnUnhandledRejections();
 
 // A phone with a status bar of 24 and the three-button navigation bar of 48.
 const BARS = { top: 24, bottom: 48, left: 0, right: 0 };

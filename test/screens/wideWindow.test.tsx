@@ -1,11 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
-import { failOnUnhandledRejections } from '../support/unhandledRejections';
 import { setWindow } from './helpers';
 import { SCREEN_TOUR } from './screenTour';
-
-failOnUnhandledRejections();
 
 const initialWindow = Dimensions.get('window');
 afterEach(() => setWindow(initialWindow));

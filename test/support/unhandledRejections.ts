@@ -1,14 +1,17 @@
 import vm from 'node:vm';
 
-import { settle } from '../fakes/makeServices';
-
 // Jest hands each test file a copy of `process` whose listeners the real process never calls, so
 // the collector listens on the process of the main context.
 const realProcess = vm.runInThisContext('process') as NodeJS.Process;
 
+const turns = async (rounds: number) => {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
+};
+
 /**
- * Fails the test after which a promise rejected with nobody to handle it. Call once at the top
- * of a test file; each test's leftover callbacks get a few turns to run before the check.
+ * Fails the test after which a promise rejected with nobody to handle it. The shared set-up
+ * (test/support/setup.ts) calls it for every test file; each test's leftover callbacks get a few
+ * turns to run before the check.
  */
 export function failOnUnhandledRejections(): void {
   const rejections: unknown[] = [];
@@ -21,7 +24,7 @@ export function failOnUnhandledRejections(): void {
   });
 
   afterEach(async () => {
-    await settle(5);
+    await turns(5);
     const found = rejections.splice(0);
     expect(found.map(explain)).toEqual([]);
   });
