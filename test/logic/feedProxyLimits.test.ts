@@ -37,7 +37,9 @@ type Behaviour =
   | { kind: 'hang' }
   | { kind: 'drip' }
   | { kind: 'large'; bytes: number; withLength: boolean }
-  | { kind: 'cut'; slowMs: number };
+  | { kind: 'cut'; slowMs: number }
+  | { kind: 'redirect'; to: string }
+  | { kind: 'typed'; type: string };
 
 /** A web app that answers the tab it is asked for, numbering its answers, or misbehaves as told. */
 class StandInWebApp {
@@ -118,8 +120,13 @@ class StandInWebApp {
       setTimeout(() => res.destroy(), b.slowMs);
       return;
     }
+    if (b.kind === 'redirect' && target.startsWith('/macros/s/')) {
+      res.writeHead(302, { Location: b.to });
+      return void res.end();
+    }
     const body = this.answerFor(new URL(target, 'http://x'));
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    const type = b.kind === 'typed' ? b.type : 'application/json; charset=utf-8';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     res.end(body);
   }
 }
@@ -389,17 +396,24 @@ describe('the relay that fills the cache, alone', () => {
 
   /** What nginx would get for one fill. */
   const fill = (target = FEED, socketPath = path.join(scratch, 'relay.sock')) =>
-    new Promise<{ status: number; expires: string | undefined; body: string }>((resolve, reject) => {
-      const req = http.get({ socketPath, path: target, agent: false }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, expires: res.headers['x-accel-expires'] as string, body }),
-        );
-      });
-      req.on('error', reject);
-    });
+    new Promise<{ status: number; expires: string | undefined; type: string | undefined; body: string }>(
+      (resolve, reject) => {
+        const req = http.get({ socketPath, path: target, agent: false }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (body += c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              expires: res.headers['x-accel-expires'] as string,
+              type: res.headers['content-type'],
+              body,
+            }),
+          );
+        });
+        req.on('error', reject);
+      },
+    );
 
   beforeAll(async () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-relay-test-'));
@@ -425,7 +439,12 @@ describe('the relay that fills the cache, alone', () => {
     expect(webApp.requests).toHaveLength(1);
     // An answer cut short is an error kept briefly, never a short answer passed on as whole.
     expect(cut).toEqual(
-      Array(3).fill({ status: 502, expires: '1', body: expect.stringContaining("The web app's answer was cut short") }),
+      Array(3).fill({
+        status: 502,
+        expires: '1',
+        type: 'application/json; charset=utf-8',
+        body: expect.stringContaining("The web app's answer was cut short"),
+      }),
     );
 
     webApp.reset();
@@ -470,6 +489,64 @@ describe('the relay that fills the cache, alone', () => {
       secure.closeAllConnections();
       secure.close();
     }
+  });
+
+  describe('follows no redirect to another host of this machine or its network', () => {
+    // A service only this machine should see, on another loopback address than the web app's.
+    const inner = http.createServer((req, res) => {
+      innerRequests += 1;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"status":"Success","data":[{"secret":"for this machine only"}]}');
+    });
+    let innerRequests = 0;
+    let innerPort = 0;
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => inner.listen(0, '127.0.0.2', resolve));
+      innerPort = (inner.address() as AddressInfo).port;
+    });
+    afterAll(() => new Promise<void>((resolve) => inner.close(() => resolve())));
+
+    it.each<[string, () => string, RegExp]>([
+      ['a file', () => 'file:///etc/passwd', /redirected to a file: address/],
+      ['another loopback address', () => `http://127.0.0.2:${innerPort}/`, /to 127\.0\.0\.2:\d+, an address of this/],
+      ['a name of this machine', () => `http://localhost:${innerPort}/`, /to localhost, an address of this machine/],
+      ['the IPv6 loopback', () => `http://[::1]:${innerPort}/`, /to \[::1\]:\d+, an address of this machine/],
+      ['the metadata service', () => 'http://169.254.169.254/latest/meta-data/', /to 169\.254\.169\.254, an add/],
+      ['a private network', () => 'https://10.1.2.3/', /to 10\.1\.2\.3, an address of this machine/],
+    ])('refuses a redirect to %s', async (_, to, message) => {
+      webApp.reset({ kind: 'redirect', to: to() });
+      innerRequests = 0;
+
+      const res = await fill();
+
+      expect([res.status, res.expires, JSON.parse(res.body).message]).toEqual([
+        502,
+        '1',
+        expect.stringMatching(message),
+      ]);
+      expect(webApp.requests).toHaveLength(1);
+      expect(innerRequests).toBe(0);
+    });
+
+    it("follows a redirect to the web app's own host", async () => {
+      webApp.reset({ kind: 'redirect', to: '/echo?user_content_key=1' });
+      const res = await fill();
+      expect(res.status).toBe(200);
+      expect(webApp.requests).toEqual([FEED, '/echo?user_content_key=1']);
+    });
+  });
+
+  it.each<[string, number]>([
+    ['application/json', 200],
+    ['Application/JSON;charset=UTF-8', 200],
+    ['application/json, text/html', 502],
+    ['application/json-seq', 502],
+    ['text/html; charset=utf-8', 502],
+  ])('answers a 200 of type %s with %d, typed as JSON in UTF-8 whatever the web app said', async (type, status) => {
+    webApp.reset({ kind: 'typed', type });
+    const res = await fill();
+    expect([res.status, res.type]).toEqual([status, 'application/json; charset=utf-8']);
+    if (status !== 200) expect(JSON.parse(res.body).message).toBe(`The web app answered with ${type} instead of JSON`);
   });
 
   it('relays nothing but the feed it is set up for', async () => {
