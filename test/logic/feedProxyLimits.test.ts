@@ -12,6 +12,7 @@ import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../../demo/feedIds';
 import { findNginx, HOW_TO_INSTALL, startFeedProxy, type FeedProxy } from '../../publisher/proxy/feedProxy';
 import { startOriginRelay } from '../../publisher/proxy/originRelay';
 import { loopbackLoad } from '../support/loopbackLoad';
+import { hasOpenssl, HOW_TO_INSTALL_OPENSSL, makeLoopbackCertificate } from '../support/loopbackTls';
 
 const WALLPAPER_TAB = 'karvel';
 const GAME_TAB = 'tebakpemainkarvelnorvalia';
@@ -27,6 +28,12 @@ if (!nginx) {
   console.warn(`The caching proxy tests are skipped. ${HOW_TO_INSTALL}`);
 }
 const describeWithNginx = nginx ? describe : describe.skip;
+const openssl = hasOpenssl();
+if (!openssl) {
+  if (process.env.CI) throw new Error(HOW_TO_INSTALL_OPENSSL);
+  console.warn(`The relay's https tests are skipped. ${HOW_TO_INSTALL_OPENSSL}`);
+}
+const describeWithOpenssl = openssl ? describe : describe.skip;
 
 jest.setTimeout(60_000);
 
@@ -457,38 +464,44 @@ describe('the relay that fills the cache, alone', () => {
     expect(good[1].body).toBe(good[0].body);
   });
 
-  it.each<[string, string | undefined, number, RegExp]>([
-    ['trusts a certificate of its list', 'cert.pem', 200, /"Success"/],
-    ['refuses a certificate it does not trust', undefined, 502, /could not be reached \(DEPTH_ZERO_SELF_SIGNED_CERT\)/],
-  ])('%s from an https web app', async (_, caFile, status, body) => {
-    const tls = path.resolve(__dirname, '../support/loopback-tls');
-    const secure = https.createServer(
-      { key: fs.readFileSync(path.join(tls, 'key.pem')), cert: fs.readFileSync(path.join(tls, 'cert.pem')) },
-      (req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"status":"Success","data":[]}');
-      },
-    );
-    await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
-    const socketPath = path.join(scratch, 'tls.sock');
-    const tlsRelay = await startOriginRelay({
-      origin: `https://127.0.0.1:${(secure.address() as AddressInfo).port}`,
-      socketPath,
-      paths: [FEED],
-      timeoutMs: 5000,
-      maxBytes: 1024,
-      errorHoldSeconds: 1,
-      caFile: caFile && path.join(tls, caFile),
+  describeWithOpenssl('from an https web app', () => {
+    let tls: { keyFile: string; certFile: string };
+    beforeAll(() => {
+      tls = makeLoopbackCertificate(scratch);
     });
-    try {
-      const res = await fill(FEED, socketPath);
-      expect(res.status).toBe(status);
-      expect(res.body).toMatch(body);
-    } finally {
-      await tlsRelay.close();
-      secure.closeAllConnections();
-      secure.close();
-    }
+
+    it.each<[string, boolean, number, RegExp]>([
+      ['trusts a certificate of its list', true, 200, /"Success"/],
+      ['refuses a certificate it does not trust', false, 502, /could not be reached \(DEPTH_ZERO_SELF_SIGNED_CERT\)/],
+    ])('%s', async (_, listed, status, body) => {
+      const secure = https.createServer(
+        { key: fs.readFileSync(tls.keyFile), cert: fs.readFileSync(tls.certFile) },
+        (req, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end('{"status":"Success","data":[]}');
+        },
+      );
+      await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
+      const socketPath = path.join(scratch, 'tls.sock');
+      const tlsRelay = await startOriginRelay({
+        origin: `https://127.0.0.1:${(secure.address() as AddressInfo).port}`,
+        socketPath,
+        paths: [FEED],
+        timeoutMs: 5000,
+        maxBytes: 1024,
+        errorHoldSeconds: 1,
+        caFile: listed ? tls.certFile : undefined,
+      });
+      try {
+        const res = await fill(FEED, socketPath);
+        expect(res.status).toBe(status);
+        expect(res.body).toMatch(body);
+      } finally {
+        await tlsRelay.close();
+        secure.closeAllConnections();
+        secure.close();
+      }
+    });
   });
 
   describe('follows no redirect to another host of this machine or its network', () => {
