@@ -107,7 +107,7 @@ function startOriginRelay(settings) {
     'https:': new https.Agent({ keepAlive: true, maxSockets: 8, ca }),
   };
   const originHost = new URL(origin).host;
-  /** @type {Map<string, Promise<Buffer>>} */
+  /** @type {Map<string, Promise<{ chunks: Buffer[], size: number }>>} */
   const underWay = new Map();
   let fetches = 0;
 
@@ -140,7 +140,7 @@ function startOriginRelay(settings) {
     });
   }
 
-  /** The body of a 200 answer, whole, or a FetchFailure. */
+  /** The body of a 200 answer, whole (its pieces and their length), or a FetchFailure. */
   function readBody(res) {
     return new Promise((resolve, reject) => {
       const chunks = [];
@@ -152,7 +152,8 @@ function startOriginRelay(settings) {
           reject(new FetchFailure(502, `The web app's answer is larger than ${megabytes(maxBytes)}: not kept`));
         } else chunks.push(chunk);
       });
-      res.once('end', () => resolve(Buffer.concat(chunks, size)));
+      // The pieces as they came: joining them would hold the answer twice for a moment.
+      res.once('end', () => resolve({ chunks, size }));
       res.once('close', () => {
         if (!res.complete) reject(new FetchFailure(502, "The web app's answer was cut short"));
       });
@@ -240,10 +241,11 @@ function startOriginRelay(settings) {
     }
     const target = req.url;
     fill(target).then(
-      (body) => {
+      ({ chunks, size }) => {
         if (res.destroyed) return;
-        res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': body.length });
-        res.end(body);
+        res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': size });
+        for (const chunk of chunks) res.write(chunk);
+        res.end();
       },
       (error) => {
         const status = error instanceof FetchFailure ? error.status : 502;
