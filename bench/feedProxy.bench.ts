@@ -2,12 +2,15 @@
 // as the app fetches it) beside the caching proxy in front of it. Figures only: loopback on a shared
 // machine says how the two compare, not what a real host serves.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../demo/feedIds';
 import { startDemoServer } from '../demo/server';
 import { findNginx, HOW_TO_INSTALL, startFeedProxy } from '../publisher/proxy/feedProxy';
+import { startOriginRelay } from '../publisher/proxy/originRelay';
 import { loopbackLoad, type LoadResult } from '../test/support/loopbackLoad';
 
 const CLIENTS = 200;
@@ -19,6 +22,63 @@ const line = (label: string, r: LoadResult, origin: number) =>
   `feed, ${label}, ${CLIENTS} clients for ${DURATION_MS / 1000} s: ${Math.round(r.perSecond)} answers/s, ` +
   `${r.requests - (r.statuses[200] ?? 0)} not 200, slowest ${Math.round(r.slowestMs)} ms, ` +
   `${origin} requests reached the demo server's feed (figure only, no target)`;
+
+/**
+ * The relay's memory while it fills both tabs at once with answers just under its default limit of
+ * 100 MB: it holds each answer whole until it has it all, and nothing more.
+ */
+async function relayMemory(): Promise<string> {
+  const size = 99 * 1024 * 1024;
+  const piece = Buffer.alloc(64 * 1024, 0x20);
+  const webApp = http.createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    let left = size;
+    const pump = () => {
+      while (left > 0) {
+        const n = Math.min(left, piece.length);
+        left -= n;
+        if (!res.write(piece.subarray(0, n))) return void res.once('drain', pump);
+      }
+      res.end();
+    };
+    pump();
+  });
+  await new Promise<void>((resolve) => webApp.listen(0, '127.0.0.1', resolve));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-bench-relay-'));
+  const socketPath = path.join(dir, 'relay.sock');
+  const paths = TABS.map((tab) => `${EXEC_PATH}?id=${DEMO_SHEET_ID}&tabAplikasi=${tab}`);
+  const relay = await startOriginRelay({
+    origin: `http://127.0.0.1:${(webApp.address() as AddressInfo).port}`,
+    socketPath,
+    paths,
+    timeoutMs: 60_000,
+    maxBytes: 100 * 1024 * 1024,
+    errorHoldSeconds: 1,
+  });
+  try {
+    (globalThis as { gc?: () => void }).gc?.();
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    await Promise.all(
+      paths.map(
+        (target) =>
+          new Promise<void>((resolve, reject) => {
+            http
+              .get({ socketPath, path: target, agent: false }, (res) => res.resume().once('end', () => resolve()))
+              .once('error', reject);
+          }),
+      ),
+    );
+    clearInterval(sampler);
+    const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+    return `feed proxy's relay, both tabs filled at once with ${mb(size)} MB answers: memory grew by ${mb(peak - before)} MB at most (figure only, no target)`;
+  } finally {
+    await relay.close();
+    webApp.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 export async function benchFeedProxy(): Promise<string[]> {
   if (!findNginx()) return [`feed through the caching proxy: not run. ${HOW_TO_INSTALL}`];
@@ -47,6 +107,7 @@ export async function benchFeedProxy(): Promise<string[]> {
         line('demo server alone', alone, aloneOrigin),
         line('through the caching proxy (nginx, 4 workers, 60 s period)', through, proxyOrigin),
         `feed answers/s through the proxy / alone: ${(through.perSecond / alone.perSecond).toFixed(1)}x (figure only, no target)`,
+        await relayMemory(),
       ];
     } finally {
       await proxy.stop();

@@ -28,6 +28,26 @@ const ERROR_HOLD_SECONDS = 1;
 // A local socket's path holds at most 107 bytes.
 const MAX_SOCKET_PATH = 100;
 
+const USAGE = `Usage: node publisher/proxy/feedProxy.js --origin URL --deployment ID --sheet ID [options]
+
+A caching proxy (nginx and a relay on a local socket) in front of the catalogue's web app. It serves
+GET /macros/s/<deployment>/exec?id=<sheet>&tabAplikasi=karvel|tebakpemainkarvelnorvalia and refuses
+every other path, id, tab and method.
+
+  --origin URL          the web app's scheme and host, e.g. https://script.google.com
+  --deployment ID       the one deployment served (the id in /macros/s/<id>/exec)
+  --sheet ID            the one spreadsheet served (the id= value the app sends)
+  --listen [ADDR:]PORT  where the proxy answers (default 8080, every address)
+  --dir DIR             its folder: configuration, cache, logs, socket (default ./feed-proxy)
+  --seconds S           how long a tab's answer is kept (default 60)
+  --origin-timeout S    the web app's whole answer, redirects included (default 30)
+  --max-answer-mb N     the largest answer kept (default and most 100)
+  --workers N|auto      nginx worker processes (default auto)
+  --cert FILE --key FILE  serve HTTPS with this certificate and key
+  --print               print the configuration and stop
+  --help                this text
+`;
+
 const DEFAULTS = {
   listen: '8080',
   seconds: 60,
@@ -98,6 +118,11 @@ function checkSettings(settings) {
   for (const file of [s.certFile, s.keyFile])
     if (file && /[\s;{}"']/.test(file))
       throw new TypeError(`file names must not hold spaces, quotes, braces or ";": ${file}`);
+  // Both go into the configuration as they are.
+  if (s.user !== undefined && !/^[a-z_][\w.-]*(?: [a-z_][\w.-]*)?$/i.test(String(s.user)))
+    throw new TypeError('user must be a user name (and a group name)');
+  if (!/^(?:off|\/[^\s;{}"'\\]+(?: [A-Za-z_]\w*)?)$/.test(String(s.accessLog)))
+    throw new TypeError('accessLog must be off or an absolute file name (and a format name)');
   const maxAnswerBytes = checkWhole('maxAnswerBytes', s.maxAnswerBytes, 1024);
   if (maxAnswerBytes > 100 * MB) throw new TypeError('maxAnswerBytes must be at most 100 MB');
   return {
@@ -307,11 +332,12 @@ function parseArgs(argv) {
   const numbers = { '--seconds': 'seconds', '--origin-timeout': 'originTimeoutSeconds' };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return { help: true };
     if (arg === '--print') print = true;
     else if (numbers[arg]) settings[numbers[arg]] = Number(argv[++i]);
     else if (arg === '--max-answer-mb') settings.maxAnswerBytes = Math.round(Number(argv[++i]) * MB);
     else if (names[arg]) settings[names[arg]] = argv[++i];
-    else throw new TypeError(`unknown option ${arg}`);
+    else throw new TypeError(`unknown option ${arg} (--help lists them)`);
   }
   if (!settings.origin) throw new TypeError('--origin is needed, e.g. --origin https://script.google.com');
   if (!settings.deploymentId)
@@ -340,7 +366,11 @@ async function runInForeground(settings) {
 
 if (require.main === module) {
   (async () => {
-    const { settings, print } = parseArgs(process.argv.slice(2));
+    const { settings, print, help } = parseArgs(process.argv.slice(2));
+    if (help) {
+      process.stdout.write(USAGE);
+      return 0;
+    }
     if (print) {
       process.stdout.write(renderConfig(settings));
       return 0;

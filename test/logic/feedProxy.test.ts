@@ -1,5 +1,6 @@
 // The feed's caching proxy: the real nginx with publisher/proxy's configuration, in front of the
 // demo server, under 1,000 simultaneous requests on loopback.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -245,7 +246,17 @@ describe('the proxy configuration', () => {
     ['a sheet id with a space', { sheetId: `${DEMO_SHEET_ID} ` }, /sheetId/],
     ['a sheet id that could end a line of the configuration', { sheetId: 'abcdefghij;}' }, /sheetId/],
     ['an answer limit past 100 MB', { maxAnswerBytes: 101 * 1024 * 1024 }, /100 MB/],
+    ['a user that ends its line of the configuration', { user: 'root; load_module x.so' }, /user/],
+    ['an access log that ends its line of the configuration', { accessLog: '/tmp/a.log; include /x' }, /accessLog/],
   ])('refuses %s', (_, change, message) => {
     expect(() => renderConfig({ ...base, ...change } as Parameters<typeof renderConfig>[0])).toThrow(message);
+  });
+
+  it('says how it is run when asked, and points to that on an unknown option', () => {
+    const script = path.resolve(__dirname, '../../publisher/proxy/feedProxy.js');
+    const help = spawnSync(process.execPath, [script, '--help'], { encoding: 'utf8' });
+    expect([help.status, help.stdout]).toEqual([0, expect.stringContaining('--deployment ID')]);
+    const unknown = spawnSync(process.execPath, [script, '--bogus'], { encoding: 'utf8' });
+    expect([unknown.status, unknown.stderr]).toEqual([2, expect.stringMatching(/unknown option --bogus .*--help/)]);
   });
 });

@@ -12,6 +12,7 @@ import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../../demo/feedIds';
 import { findNginx, HOW_TO_INSTALL, startFeedProxy, type FeedProxy } from '../../publisher/proxy/feedProxy';
 import { startOriginRelay } from '../../publisher/proxy/originRelay';
 import { loopbackLoad } from '../support/loopbackLoad';
+import { hasOpenssl, HOW_TO_INSTALL_OPENSSL, makeLoopbackCertificate } from '../support/loopbackTls';
 
 const WALLPAPER_TAB = 'karvel';
 const GAME_TAB = 'tebakpemainkarvelnorvalia';
@@ -27,6 +28,12 @@ if (!nginx) {
   console.warn(`The caching proxy tests are skipped. ${HOW_TO_INSTALL}`);
 }
 const describeWithNginx = nginx ? describe : describe.skip;
+const openssl = hasOpenssl();
+if (!openssl) {
+  if (process.env.CI) throw new Error(HOW_TO_INSTALL_OPENSSL);
+  console.warn(`The relay's https tests are skipped. ${HOW_TO_INSTALL_OPENSSL}`);
+}
+const describeWithOpenssl = openssl ? describe : describe.skip;
 
 jest.setTimeout(60_000);
 
@@ -37,7 +44,9 @@ type Behaviour =
   | { kind: 'hang' }
   | { kind: 'drip' }
   | { kind: 'large'; bytes: number; withLength: boolean }
-  | { kind: 'cut'; slowMs: number };
+  | { kind: 'cut'; slowMs: number }
+  | { kind: 'redirect'; to: string }
+  | { kind: 'typed'; type: string };
 
 /** A web app that answers the tab it is asked for, numbering its answers, or misbehaves as told. */
 class StandInWebApp {
@@ -118,8 +127,13 @@ class StandInWebApp {
       setTimeout(() => res.destroy(), b.slowMs);
       return;
     }
+    if (b.kind === 'redirect' && target.startsWith('/macros/s/')) {
+      res.writeHead(302, { Location: b.to });
+      return void res.end();
+    }
     const body = this.answerFor(new URL(target, 'http://x'));
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    const type = b.kind === 'typed' ? b.type : 'application/json; charset=utf-8';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     res.end(body);
   }
 }
@@ -389,17 +403,24 @@ describe('the relay that fills the cache, alone', () => {
 
   /** What nginx would get for one fill. */
   const fill = (target = FEED, socketPath = path.join(scratch, 'relay.sock')) =>
-    new Promise<{ status: number; expires: string | undefined; body: string }>((resolve, reject) => {
-      const req = http.get({ socketPath, path: target, agent: false }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, expires: res.headers['x-accel-expires'] as string, body }),
-        );
-      });
-      req.on('error', reject);
-    });
+    new Promise<{ status: number; expires: string | undefined; type: string | undefined; body: string }>(
+      (resolve, reject) => {
+        const req = http.get({ socketPath, path: target, agent: false }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (body += c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              expires: res.headers['x-accel-expires'] as string,
+              type: res.headers['content-type'],
+              body,
+            }),
+          );
+        });
+        req.on('error', reject);
+      },
+    );
 
   beforeAll(async () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-relay-test-'));
@@ -425,7 +446,12 @@ describe('the relay that fills the cache, alone', () => {
     expect(webApp.requests).toHaveLength(1);
     // An answer cut short is an error kept briefly, never a short answer passed on as whole.
     expect(cut).toEqual(
-      Array(3).fill({ status: 502, expires: '1', body: expect.stringContaining("The web app's answer was cut short") }),
+      Array(3).fill({
+        status: 502,
+        expires: '1',
+        type: 'application/json; charset=utf-8',
+        body: expect.stringContaining("The web app's answer was cut short"),
+      }),
     );
 
     webApp.reset();
@@ -438,38 +464,102 @@ describe('the relay that fills the cache, alone', () => {
     expect(good[1].body).toBe(good[0].body);
   });
 
-  it.each<[string, string | undefined, number, RegExp]>([
-    ['trusts a certificate of its list', 'cert.pem', 200, /"Success"/],
-    ['refuses a certificate it does not trust', undefined, 502, /could not be reached \(DEPTH_ZERO_SELF_SIGNED_CERT\)/],
-  ])('%s from an https web app', async (_, caFile, status, body) => {
-    const tls = path.resolve(__dirname, '../support/loopback-tls');
-    const secure = https.createServer(
-      { key: fs.readFileSync(path.join(tls, 'key.pem')), cert: fs.readFileSync(path.join(tls, 'cert.pem')) },
-      (req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"status":"Success","data":[]}');
-      },
-    );
-    await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
-    const socketPath = path.join(scratch, 'tls.sock');
-    const tlsRelay = await startOriginRelay({
-      origin: `https://127.0.0.1:${(secure.address() as AddressInfo).port}`,
-      socketPath,
-      paths: [FEED],
-      timeoutMs: 5000,
-      maxBytes: 1024,
-      errorHoldSeconds: 1,
-      caFile: caFile && path.join(tls, caFile),
+  describeWithOpenssl('from an https web app', () => {
+    let tls: { keyFile: string; certFile: string };
+    beforeAll(() => {
+      tls = makeLoopbackCertificate(scratch);
     });
-    try {
-      const res = await fill(FEED, socketPath);
-      expect(res.status).toBe(status);
-      expect(res.body).toMatch(body);
-    } finally {
-      await tlsRelay.close();
-      secure.closeAllConnections();
-      secure.close();
-    }
+
+    it.each<[string, boolean, number, RegExp]>([
+      ['trusts a certificate of its list', true, 200, /"Success"/],
+      ['refuses a certificate it does not trust', false, 502, /could not be reached \(DEPTH_ZERO_SELF_SIGNED_CERT\)/],
+    ])('%s', async (_, listed, status, body) => {
+      const secure = https.createServer(
+        { key: fs.readFileSync(tls.keyFile), cert: fs.readFileSync(tls.certFile) },
+        (req, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end('{"status":"Success","data":[]}');
+        },
+      );
+      await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
+      const socketPath = path.join(scratch, 'tls.sock');
+      const tlsRelay = await startOriginRelay({
+        origin: `https://127.0.0.1:${(secure.address() as AddressInfo).port}`,
+        socketPath,
+        paths: [FEED],
+        timeoutMs: 5000,
+        maxBytes: 1024,
+        errorHoldSeconds: 1,
+        caFile: listed ? tls.certFile : undefined,
+      });
+      try {
+        const res = await fill(FEED, socketPath);
+        expect(res.status).toBe(status);
+        expect(res.body).toMatch(body);
+      } finally {
+        await tlsRelay.close();
+        secure.closeAllConnections();
+        secure.close();
+      }
+    });
+  });
+
+  describe('follows no redirect to another host of this machine or its network', () => {
+    // A service only this machine should see, on another loopback address than the web app's.
+    const inner = http.createServer((req, res) => {
+      innerRequests += 1;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"status":"Success","data":[{"secret":"for this machine only"}]}');
+    });
+    let innerRequests = 0;
+    let innerPort = 0;
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => inner.listen(0, '127.0.0.2', resolve));
+      innerPort = (inner.address() as AddressInfo).port;
+    });
+    afterAll(() => new Promise<void>((resolve) => inner.close(() => resolve())));
+
+    it.each<[string, () => string, RegExp]>([
+      ['a file', () => 'file:///etc/passwd', /redirected to a file: address/],
+      ['another loopback address', () => `http://127.0.0.2:${innerPort}/`, /to 127\.0\.0\.2:\d+, an address of this/],
+      ['a name of this machine', () => `http://localhost:${innerPort}/`, /to localhost, an address of this machine/],
+      ['the IPv6 loopback', () => `http://[::1]:${innerPort}/`, /to \[::1\]:\d+, an address of this machine/],
+      ['the metadata service', () => 'http://169.254.169.254/latest/meta-data/', /to 169\.254\.169\.254, an add/],
+      ['a private network', () => 'https://10.1.2.3/', /to 10\.1\.2\.3, an address of this machine/],
+    ])('refuses a redirect to %s', async (_, to, message) => {
+      webApp.reset({ kind: 'redirect', to: to() });
+      innerRequests = 0;
+
+      const res = await fill();
+
+      expect([res.status, res.expires, JSON.parse(res.body).message]).toEqual([
+        502,
+        '1',
+        expect.stringMatching(message),
+      ]);
+      expect(webApp.requests).toHaveLength(1);
+      expect(innerRequests).toBe(0);
+    });
+
+    it("follows a redirect to the web app's own host", async () => {
+      webApp.reset({ kind: 'redirect', to: '/echo?user_content_key=1' });
+      const res = await fill();
+      expect(res.status).toBe(200);
+      expect(webApp.requests).toEqual([FEED, '/echo?user_content_key=1']);
+    });
+  });
+
+  it.each<[string, number]>([
+    ['application/json', 200],
+    ['Application/JSON;charset=UTF-8', 200],
+    ['application/json, text/html', 502],
+    ['application/json-seq', 502],
+    ['text/html; charset=utf-8', 502],
+  ])('answers a 200 of type %s with %d, typed as JSON in UTF-8 whatever the web app said', async (type, status) => {
+    webApp.reset({ kind: 'typed', type });
+    const res = await fill();
+    expect([res.status, res.type]).toEqual([status, 'application/json; charset=utf-8']);
+    if (status !== 200) expect(JSON.parse(res.body).message).toBe(`The web app answered with ${type} instead of JSON`);
   });
 
   it('relays nothing but the feed it is set up for', async () => {
