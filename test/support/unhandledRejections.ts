@@ -4,8 +4,11 @@ import vm from 'node:vm';
 // the collector listens on the process of the main context.
 const realProcess = vm.runInThisContext('process') as NodeJS.Process;
 
+// Taken before a test file can install fake timers, which would leave the check waiting forever.
+const realSetImmediate = setImmediate;
+
 const turns = async (rounds: number) => {
-  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => realSetImmediate(resolve));
 };
 
 /**
