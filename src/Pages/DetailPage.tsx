@@ -12,11 +12,12 @@ import type { Rx } from '../Toolkit/Rx';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { useScreenSize } from '../Toolkit/screenSize';
 import { fitScale, widthScale } from '../Toolkit/fontScale';
-import { AlertDialog } from './components/AlertDialog';
-import { AppBar } from './components/AppBar';
-import { BottomSheet } from './components/BottomSheet';
-import { colors, titleScale, titleText } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
+import { AlertDialog } from '../components/AlertDialog';
+import { AppBar } from '../components/AppBar';
+import { BottomSheet } from '../components/BottomSheet';
+import { colors, titleScale, titleText } from '../components/theme';
+import { ScreenFrame } from '../components/ScreenFrame';
+import { black, white } from '../components/tokens/colors';
 
 export const LIMIT_TITLE = 'limited access..';
 export const LIMIT_BODY =
@@ -133,7 +134,7 @@ function DetailBody({ controller, revision }: { controller: DetailController; re
         </Pressable>
       </View>
       <View style={styles.caption}>
-        <MaterialIcons name="image-search" size={24} color="#000000" />
+        <MaterialIcons name="image-search" size={24} color={black} />
         <Text style={styles.captionText}>From Google</Text>
       </View>
     </ScrollView>
@@ -223,12 +224,12 @@ const bandLabel = {
   fontFamily: fontFamily.title,
   fontWeight: 'bold' as const,
   fontStyle: 'italic' as const,
-  color: '#000000',
+  color: black,
   textAlign: 'center' as const,
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: white },
   title: { flex: 1, marginLeft: 16 },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -238,13 +239,13 @@ const styles = StyleSheet.create({
   // A white heart stays visible on a light picture.
   heartIcon: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
   caption: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  captionText: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 4 },
+  captionText: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: black, marginLeft: 4 },
   sheetColumn: { flex: 1, alignItems: 'stretch', justifyContent: 'center', gap: 8, paddingBottom: 8 },
   sheetHeading: {
     fontFamily: fontFamily.sheetHeading,
     fontStyle: 'italic',
     fontSize: 30,
-    color: '#000000',
+    color: black,
     textAlign: 'center',
   },
   band: {

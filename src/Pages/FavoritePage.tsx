@@ -9,12 +9,13 @@ import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { BannerArea } from './components/BannerArea';
-import { ListScreen } from './components/ListScreen';
-import { SquareGrid } from './components/SquareGrid';
+import { BannerArea } from '../components/BannerArea';
+import { ListScreen } from '../components/ListScreen';
+import { SquareGrid } from '../components/SquareGrid';
+import { gridLayoutAtMost } from '../components/gridLayout';
+import { colors, titleScale, titleText } from '../components/theme';
+import { white } from '../components/tokens/colors';
 import { DrawerPage } from './DrawerPage';
-import { gridLayoutAtMost } from './gridLayout';
-import { colors, titleScale, titleText } from './theme';
 
 /** Where the grid ends above the bottom edge; the 100-high banner strip covers its lowest part. */
 const GRID_BOTTOM = 61;
@@ -35,7 +36,7 @@ export function FavoritePage(_props: ScreenProps) {
 
   return (
     <ListScreen
-      background="#FFFFFF"
+      background={white}
       drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
       bar={
         <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={titleScale(FAVORITE_TITLE_LINE)}>

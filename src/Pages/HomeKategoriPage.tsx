@@ -7,9 +7,10 @@ import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useRx, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { EntryList, ListScreen } from './components/ListScreen';
-import { WallpaperCard } from './components/WallpaperCard';
-import { colors, titleScale, titleText } from './theme';
+import { EntryList, ListScreen } from '../components/ListScreen';
+import { WallpaperCard } from '../components/WallpaperCard';
+import { colors, titleScale, titleText } from '../components/theme';
+import { white } from '../components/tokens/colors';
 
 const ENTRANCE_DISTANCE = 100;
 
@@ -69,5 +70,5 @@ HomeKategoriPage.dataContens = (index: number, controller: HomeKategoriContoller
 const styles = StyleSheet.create({
   back: { marginRight: 16 },
   titleBox: { flexShrink: 1 },
-  tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
+  tile: { backgroundColor: white, marginTop: 8, overflow: 'hidden', elevation: 2 },
 });

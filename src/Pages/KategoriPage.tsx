@@ -12,9 +12,10 @@ import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Utils } from '../Utils/Utils';
 import { useScreenSize } from '../Toolkit/screenSize';
-import { ListScreen, EntryList } from './components/ListScreen';
+import { ListScreen, EntryList } from '../components/ListScreen';
+import { colors, titleScale, titleText } from '../components/theme';
+import { black, white } from '../components/tokens/colors';
 import { DrawerPage } from './DrawerPage';
-import { colors, titleScale, titleText } from './theme';
 
 const PICTURE_HEIGHT = 100;
 const ENTRANCE_DISTANCE = 100;
@@ -99,8 +100,8 @@ function KategoriPicture({ index, controller, rebuild }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
-  divider: { height: 1, backgroundColor: '#000000' },
+  tile: { backgroundColor: white, marginTop: 8, overflow: 'hidden', elevation: 2 },
+  divider: { height: 1, backgroundColor: black },
   name: {
     ...titleText,
     fontFamily: fontFamily.title,

@@ -13,11 +13,12 @@ import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { useScreenSize } from '../Toolkit/screenSize';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
-import { ListScreen } from './components/ListScreen';
-import { SquareGrid } from './components/SquareGrid';
+import { ListScreen } from '../components/ListScreen';
+import { SquareGrid } from '../components/SquareGrid';
+import { gridLayout } from '../components/gridLayout';
+import { colors, titleScale, titleText } from '../components/theme';
+import { white } from '../components/tokens/colors';
 import { DrawerPage } from './DrawerPage';
-import { gridLayout } from './gridLayout';
-import { colors, titleScale, titleText } from './theme';
 
 /** The second display: the whole catalogue as a grid of square pictures. */
 export function ProfilePage(_props: ScreenProps) {
@@ -31,7 +32,7 @@ export function ProfilePage(_props: ScreenProps) {
 
   return (
     <ListScreen
-      background="#FFFFFF"
+      background={white}
       drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
       bar={
         <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
@@ -99,7 +100,7 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
         {check === 'failed' && Utils.getImagesError(false, '100%')}
       </View>
       <View style={styles.caption} pointerEvents="none">
-        <MaterialIcons name="image-search" size={CAPTION_ICON} color="#FFFFFF" />
+        <MaterialIcons name="image-search" size={CAPTION_ICON} color={white} />
         <Text style={styles.captionText} numberOfLines={2} maxFontSizeMultiplier={captionScale(cellSize)}>
           Image From Google
         </Text>
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.caption,
     fontWeight: 'bold',
     fontSize: CAPTION_FONT,
-    color: '#FFFFFF',
+    color: white,
     marginLeft: CAPTION_GAP,
   },
 });

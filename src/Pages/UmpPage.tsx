@@ -7,9 +7,10 @@ import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { UmpPageState } from '../Controllers/UmpPageState';
-import { AppBar } from './components/AppBar';
-import { colors, GAP } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
+import { AppBar } from '../components/AppBar';
+import { colors, GAP } from '../components/theme';
+import { ScreenFrame } from '../components/ScreenFrame';
+import { black, white } from '../components/tokens/colors';
 
 /** The consent screen. */
 export function UmpPage(_props: ScreenProps) {
@@ -65,7 +66,7 @@ function RaisedButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: white },
   body: { alignItems: 'center', padding: 24, gap: GAP },
   textButton: { alignItems: 'center', paddingVertical: 8 },
   lineText: { fontSize: 15, textAlign: 'center', color: colors.title },
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LoadingAnimation } from '../../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../../Toolkit/NetworkPicture';
 import { usePictureCheck } from '../../Toolkit/pictureCheck';
-import { palette } from './palette';
+import { palette } from '../../components/palette';
 
 interface Props {
   uri: string;

@@ -2,14 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Random } from '../../Services/ports/Random';
-import { FadeSlideIn } from '../../Toolkit/FadeSlideIn';
-import { fontFamily } from '../../Toolkit/fonts';
-import { LoadingAnimation } from '../../Toolkit/LoadingAnimation';
-import { usePictureCheck } from '../../Toolkit/pictureCheck';
-import { addressOfEntry, markFailed } from '../../Utils/failureMarker';
-import { entryPicture, Utils } from '../../Utils/Utils';
+import type { Random } from '../Services/ports/Random';
+import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
+import { fontFamily } from '../Toolkit/fonts';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
+import { usePictureCheck } from '../Toolkit/pictureCheck';
+import { addressOfEntry, markFailed } from '../Utils/failureMarker';
+import { entryPicture, Utils } from '../Utils/Utils';
 import { LetterBadge } from './LetterBadge';
+import { black } from './tokens/colors';
 
 const PICTURE_HEIGHT = 300;
 
@@ -52,7 +53,7 @@ export const WallpaperCard = memo(function WallpaperCard({
       <FadeSlideIn from="left" distance={entranceDistance} style={styles.header} entry={index}>
         <LetterBadge letters={controller.listAlfabet} random={controller.random} entry={index} rebuild={rebuild} />
         <View style={styles.gap} />
-        <MaterialIcons name="image-search" size={24} color="#000000" />
+        <MaterialIcons name="image-search" size={24} color={black} />
         <Text style={styles.caption}>From Google</Text>
       </FadeSlideIn>
       <FadeSlideIn from="right" distance={entranceDistance} entry={index}>
@@ -87,7 +88,7 @@ function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'cont
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   gap: { width: 10 },
-  caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 4 },
-  divider: { height: 1, backgroundColor: '#000000' },
+  caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: black, marginLeft: 4 },
+  divider: { height: 1, backgroundColor: black },
   pictureBox: { width: '100%' },
 });

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dropClickAfterDrag } from '../../Toolkit/dropClickAfterDrag';
-import { useGestureExclusion } from '../../Toolkit/gestureExclusion';
-import { useScreenSize } from '../../Toolkit/screenSize';
-import { addSystemBackListener } from '../../Toolkit/systemBack';
-import { colors } from '../theme';
+import { dropClickAfterDrag } from '../Toolkit/dropClickAfterDrag';
+import { useGestureExclusion } from '../Toolkit/gestureExclusion';
+import { useScreenSize } from '../Toolkit/screenSize';
+import { addSystemBackListener } from '../Toolkit/systemBack';
+import { colors } from './theme';
 import { useGestureParts } from './gestureParts';
+import { black, white } from './tokens/colors';
 
 /** What stays of the screen beside the open drawer, as on Android: the scrim that closes it. */
 export const DRAWER_EDGE = 56;
@@ -135,10 +136,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { backgroundColor: SCRIM },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     overflow: 'hidden',
     elevation: 16,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },
