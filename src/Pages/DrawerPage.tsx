@@ -9,12 +9,11 @@ import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { fitScale, widthScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useRx } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { Rx } from '../Toolkit/Rx';
 import { useScreenSize } from '../Toolkit/screenSize';
 import { Utils } from '../Utils/Utils';
+import { CheckedPicture } from '../components/CheckedPicture';
 import { DRAWER_EDGE } from '../components/Drawer';
 import { colors } from '../components/theme';
 import { black, white } from '../components/tokens/colors';
@@ -145,10 +144,15 @@ function DisplayTile({ controller, link, label, rebuild }: TileProps) {
 }
 
 function TilePicture({ link, rebuild }: { link: string; rebuild: unknown }) {
-  const check = usePictureCheck(link, rebuild);
-  if (check === 'checking') return <LoadingAnimation style={styles.fill} />;
-  if (check === 'ok') return DrawerPage.getImages(link);
-  return Utils.getImagesError(true);
+  return (
+    <CheckedPicture
+      link={link}
+      rebuild={rebuild}
+      loading={{ style: styles.fill }}
+      picture={() => DrawerPage.getImages(link)}
+      failed={() => Utils.getImagesError(true)}
+    />
+  );
 }
 
 interface EntryProps {

@@ -1,15 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FavoriteController } from '../Controllers/FavoriteController';
 import { useServices } from '../Services/ServicesContext';
 import { useController, useUpdates } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
+import { ErrorIcon } from '../Toolkit/ErrorIcon';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { BannerArea } from '../components/BannerArea';
+import { CheckedPicture } from '../components/CheckedPicture';
 import { ListScreen } from '../components/ListScreen';
 import { SquareGrid } from '../components/SquareGrid';
 import { gridLayoutAtMost } from '../components/gridLayout';
@@ -70,7 +69,6 @@ interface TileProps {
 }
 
 const FavoriteTile = memo(function FavoriteTile({ index, controller, rebuild }: TileProps) {
-  const check = usePictureCheck(controller.gambarOf(index), rebuild);
   return (
     <Pressable
       onPress={() => controller.openDetail(index)}
@@ -79,20 +77,16 @@ const FavoriteTile = memo(function FavoriteTile({ index, controller, rebuild }: 
       accessibilityRole="button"
       accessibilityLabel={`Favorite ${index + 1}`}
     >
-      {check === 'checking' && <LoadingAnimation style={styles.fill} />}
-      {check === 'ok' && FavoritePage.getImages(controller, index)}
-      {check === 'failed' && <ErrorIcon />}
+      <CheckedPicture
+        link={controller.gambarOf(index)}
+        rebuild={rebuild}
+        loading={{ style: styles.fill }}
+        picture={() => FavoritePage.getImages(controller, index)}
+        failed={() => <ErrorIcon style={styles.error} />}
+      />
     </Pressable>
   );
 });
-
-function ErrorIcon() {
-  return (
-    <View style={styles.error} accessibilityRole="image" accessibilityLabel="Picture unavailable">
-      <MaterialIcons name="error" size={20} color="#B00020" />
-    </View>
-  );
-}
 
 const FAVORITE_TITLE_LINE = 19;
 
@@ -102,5 +96,5 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   tile: { flex: 1, backgroundColor: colors.cellOrange, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { flex: 1 },
 });

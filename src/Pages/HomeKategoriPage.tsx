@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -8,6 +7,7 @@ import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useRx, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { EntryList, ListScreen } from '../components/ListScreen';
+import { BackButton } from '../components/TitleBarButton';
 import { WallpaperCard } from '../components/WallpaperCard';
 import { colors, titleScale, titleText } from '../components/theme';
 import { white } from '../components/tokens/colors';
@@ -31,15 +31,7 @@ export function HomeKategoriPage({ arg }: ScreenProps<string>) {
       background={colors.listBackground}
       bar={
         <>
-          <Pressable
-            onPress={() => controller.openKategori()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={30} color={colors.title} />
-          </Pressable>
+          <BackButton onPress={() => controller.openKategori()} style={styles.back} />
           <FadeSlideIn from="right" style={styles.titleBox}>
             <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
               <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>

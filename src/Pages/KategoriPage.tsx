@@ -6,12 +6,11 @@ import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useUpdates } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Utils } from '../Utils/Utils';
 import { useScreenSize } from '../Toolkit/screenSize';
+import { CheckedPicture } from '../components/CheckedPicture';
 import { ListScreen, EntryList } from '../components/ListScreen';
 import { colors, titleScale, titleText } from '../components/theme';
 import { black, white } from '../components/tokens/colors';
@@ -93,10 +92,15 @@ const KategoriTile = memo(function KategoriTile({ index, controller, rebuild }: 
 
 function KategoriPicture({ index, controller, rebuild }: TileProps) {
   const { width } = useScreenSize();
-  const check = usePictureCheck(controller.gambarOf(index), rebuild);
-  if (check === 'checking') return <LoadingAnimation width={width} height={PICTURE_HEIGHT} />;
-  if (check === 'ok') return KategoriPage.getImages(controller, index);
-  return Utils.getImagesError(true);
+  return (
+    <CheckedPicture
+      link={controller.gambarOf(index)}
+      rebuild={rebuild}
+      loading={{ width, height: PICTURE_HEIGHT }}
+      picture={() => KategoriPage.getImages(controller, index)}
+      failed={() => Utils.getImagesError(true)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,12 +7,11 @@ import { useServices } from '../Services/ServicesContext';
 import { widthScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useUpdates } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { useScreenSize } from '../Toolkit/screenSize';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
+import { CheckedPicture } from '../components/CheckedPicture';
 import { ListScreen } from '../components/ListScreen';
 import { SquareGrid } from '../components/SquareGrid';
 import { gridLayout } from '../components/gridLayout';
@@ -83,9 +82,6 @@ export function captionScale(cellSize: number): number {
 const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProps) {
   const { cellSize } = gridLayout(useScreenSize().width);
   const entry = controller.listLink[index] ?? '';
-  const check = usePictureCheck(addressOfEntry(entry), rebuild, () =>
-    ProfilePage.errorImageChangeListData(controller, index),
-  );
   return (
     <Pressable
       onPress={() => controller.openDetail(index)}
@@ -95,9 +91,14 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
       accessibilityLabel={`Wallpaper ${index + 1}`}
     >
       <View style={styles.picture}>
-        {check === 'checking' && <LoadingAnimation style={styles.fill} />}
-        {check === 'ok' && ProfilePage.getImages(controller, index)}
-        {check === 'failed' && Utils.getImagesError(false, '100%')}
+        <CheckedPicture
+          link={addressOfEntry(entry)}
+          rebuild={rebuild}
+          onFailed={() => ProfilePage.errorImageChangeListData(controller, index)}
+          loading={{ style: styles.fill }}
+          picture={() => ProfilePage.getImages(controller, index)}
+          failed={() => Utils.getImagesError(false, '100%')}
+        />
       </View>
       <View style={styles.caption} pointerEvents="none">
         <MaterialIcons name="image-search" size={CAPTION_ICON} color={white} />

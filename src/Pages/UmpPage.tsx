@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { UmpPageState } from '../Controllers/UmpPageState';
 import { AppBar } from '../components/AppBar';
 import { colors, GAP } from '../components/theme';
 import { ScreenFrame } from '../components/ScreenFrame';
+import { BackButton } from '../components/TitleBarButton';
 import { black, white } from '../components/tokens/colors';
 
 /** The consent screen. */
@@ -22,14 +22,7 @@ export function UmpPage(_props: ScreenProps) {
     <ScreenFrame style={styles.screen}>
       <AppBar>
         <FadeSlideIn from="right">
-          <Pressable
-            onPress={() => void state.declareOutsideArea()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-          >
-            <MaterialIcons name="arrow-back" size={30} color={colors.title} />
-          </Pressable>
+          <BackButton onPress={() => void state.declareOutsideArea()} />
         </FadeSlideIn>
       </AppBar>
       <ScrollView contentContainerStyle={styles.body}>

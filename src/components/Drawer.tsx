@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dropClickAfterDrag } from '../Toolkit/dropClickAfterDrag';
 import { useGestureExclusion } from '../Toolkit/gestureExclusion';
 import { useScreenSize } from '../Toolkit/screenSize';
 import { addSystemBackListener } from '../Toolkit/systemBack';
-import { colors } from './theme';
 import { useGestureParts } from './gestureParts';
 import { black, white } from './tokens/colors';
+import { TitleBarButton } from './TitleBarButton';
 
 /** What stays of the screen beside the open drawer, as on Android: the scrim that closes it. */
 export const DRAWER_EDGE = 56;
@@ -119,17 +118,7 @@ export function Drawer({ renderDrawer, children }: Props) {
 export function MenuButton() {
   const open = useContext(DrawerContext);
   if (!open) throw new Error('MenuButton needs a Drawer around its screen');
-  return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel="Open navigation menu"
-      hitSlop={8}
-      style={styles.menuButton}
-    >
-      <MaterialIcons name="menu" size={24} color={colors.title} />
-    </Pressable>
-  );
+  return <TitleBarButton icon="menu" size={24} label="Open navigation menu" onPress={open} style={styles.menuButton} />;
 }
 
 const styles = StyleSheet.create({

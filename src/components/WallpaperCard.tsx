@@ -5,10 +5,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { Random } from '../Services/ports/Random';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { fontFamily } from '../Toolkit/fonts';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
+import { CheckedPicture } from './CheckedPicture';
 import { LetterBadge } from './LetterBadge';
 import { black } from './tokens/colors';
 
@@ -79,10 +78,16 @@ export function errorImageChangeListData(controller: WallpaperCards, index: numb
 
 function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'controller' | 'rebuild'>) {
   const entry = controller.listLink[index] ?? '';
-  const check = usePictureCheck(addressOfEntry(entry), rebuild, () => errorImageChangeListData(controller, index));
-  if (check === 'checking') return <LoadingAnimation height={PICTURE_HEIGHT} style={styles.pictureBox} />;
-  if (check === 'ok') return getImages(controller, index);
-  return Utils.getImagesError(false);
+  return (
+    <CheckedPicture
+      link={addressOfEntry(entry)}
+      rebuild={rebuild}
+      onFailed={() => errorImageChangeListData(controller, index)}
+      loading={{ height: PICTURE_HEIGHT, style: styles.pictureBox }}
+      picture={() => getImages(controller, index)}
+      failed={() => Utils.getImagesError(false)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
