@@ -194,7 +194,7 @@ module.exports = defineConfig([
     rules: { 'files/class-module-case': 'error' },
   },
   {
-    files: ['demo/**/*.js', 'scripts/**/*.mjs', 'bench/**/*.{js,mjs}', '*.config.js'],
+    files: ['demo/**/*.js', 'scripts/**/*.mjs', 'publisher/**/*.mjs', 'bench/**/*.{js,mjs}', '*.config.js'],
     languageOptions: {
       globals: {
         require: 'readonly',
