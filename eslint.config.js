@@ -6,9 +6,13 @@ const classModuleCase = require('./lint/classModuleCase');
 const { LAYERS, BENEATH } = require('./lint/layers');
 const servicesOnlyToController = require('./lint/servicesOnlyToController');
 
-// Each screen's controller; the ads base beside them is shared machinery, not a screen's.
+// Each screen's controller; the ads base and the lists' loading beside them are shared machinery,
+// not a screen's.
 const SCREEN_CONTROLLERS = ['src/Controllers/*', 'src/Game/Controller.*'];
-const SHARED_CONTROLLER_MODULES = [`${__dirname}/src/Controllers/adRoutines.*`];
+const SHARED_CONTROLLER_MODULES = [
+  `${__dirname}/src/Controllers/adRoutines.*`,
+  `${__dirname}/src/Controllers/listLoading.*`,
+];
 
 function layerGlobs(layer) {
   return LAYERS[layer];
@@ -190,7 +194,7 @@ module.exports = defineConfig([
     rules: { 'files/class-module-case': 'error' },
   },
   {
-    files: ['demo/**/*.js', 'scripts/**/*.mjs', 'bench/**/*.{js,mjs}', '*.config.js'],
+    files: ['demo/**/*.js', 'scripts/**/*.mjs', 'publisher/**/*.mjs', 'bench/**/*.{js,mjs}', '*.config.js'],
     languageOptions: {
       globals: {
         require: 'readonly',

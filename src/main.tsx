@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadGestureParts } from './Pages/components/gestureParts';
+import { loadGestureParts } from './components/gestureParts';
 import { backAllowedOn, screens } from './screens';
 import { createPlatformServices } from './Services';
 import type { PlatformServices } from './Services/platform';

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 
 import { StyleSheet } from 'react-native';
 
-import { WallpaperCard, type WallpaperCards } from '../../src/Pages/components/WallpaperCard';
+import { WallpaperCard, type WallpaperCards } from '../../src/components/WallpaperCard';
 import { ENTRANCE_MS } from '../../src/Toolkit/FadeSlideIn';
 import { PictureProbeProvider } from '../../src/Toolkit/pictureCheck';
 import { ENTERING_TIMERS, measureEntering, medianFigures, type EnteringFigures } from './enteringCards';

@@ -2,6 +2,7 @@ import type { Services } from '../Services/Services';
 import type { NativeAd, NativeTemplateStyle } from '../Services/ports/Ads';
 import { Controller } from '../Toolkit/Controller';
 import { Rx } from '../Toolkit/Rx';
+import { black } from '../components/tokens/colors';
 
 /** The look handed over with the native ad request. */
 export const NATIVE_TEMPLATE_STYLE: NativeTemplateStyle = {
@@ -10,7 +11,7 @@ export const NATIVE_TEMPLATE_STYLE: NativeTemplateStyle = {
   cornerRadius: 10,
   callToAction: { textColor: '#00BCD4', backgroundColor: '#F44336', style: 'monospace', size: 16 },
   primaryText: { textColor: '#F44336', backgroundColor: '#00BCD4', style: 'italic', size: 16 },
-  secondaryText: { textColor: '#4CAF50', backgroundColor: '#000000', style: 'bold', size: 16 },
+  secondaryText: { textColor: '#4CAF50', backgroundColor: black, style: 'bold', size: 16 },
   tertiaryText: { textColor: '#795548', backgroundColor: '#FFC107', style: 'normal', size: 16 },
 };
 

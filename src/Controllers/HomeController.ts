@@ -5,16 +5,16 @@ import { ALPHABET } from '../Utils/alphabet';
 import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { StoredSettings } from '../Utils/StoredSettings';
-import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
+import { openBehindInterstitial } from './adRoutines';
+import { ListControllerWithAds } from './listLoading';
 
 /** The home list: checks consent, starts the ads, draws the catalogue's order and stores it. */
-export class HomeController extends ControllerWithAds {
+export class HomeController extends ListControllerWithAds {
   listAlfabet: string[] = [...ALPHABET];
   listLink: string[] = [];
   listData: unknown[] = [];
   random: Random;
   versi = new Rx('');
-  isLoaded = false;
 
   constructor(private readonly services: Services) {
     super(services);
@@ -32,8 +32,8 @@ export class HomeController extends ControllerWithAds {
     await super.onInit();
   }
 
-  async randomList(): Promise<void> {
-    try {
+  randomList(): Promise<void> {
+    return this.loadList('home catalogue', async () => {
       const settings = await StoredSettings.open(this.services.preferences);
       await settings.storeIfMissing('jumlahPenggunaan');
 
@@ -48,16 +48,7 @@ export class HomeController extends ControllerWithAds {
       this.listData = [...this.listLink];
 
       this.versi.value = await readVersionOrEmpty(this.services.packageInfo);
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      console.debug('home catalogue did not load', error);
-      this.dataKosong();
-    }
-  }
-
-  dataKosong(): void {
-    this.isLoaded = false;
+    });
   }
 
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */

@@ -6,16 +6,16 @@ import { fetchWallpaperRecords } from '../Utils/catalogueLoad';
 import { FeedFailure, isRecord, type FeedRecord } from '../Utils/feedEnvelope';
 import { kategoriText } from '../Utils/kategoriText';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
-import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
+import { openBehindInterstitial } from './adRoutines';
+import { ListControllerWithAds } from './listLoading';
 
 /** The wallpapers of one category, named by the screen's argument, in an order of their own. */
-export class HomeKategoriContoller extends ControllerWithAds {
+export class HomeKategoriContoller extends ListControllerWithAds {
   listAlfabet: string[] = [...ALPHABET];
   listLink: string[] = [];
   dataKategori: FeedRecord[] = [];
   random: Random;
   namaKategori = new Rx('');
-  isLoaded = false;
 
   constructor(
     private readonly services: Services,
@@ -32,8 +32,8 @@ export class HomeKategoriContoller extends ControllerWithAds {
     super.onInit();
   }
 
-  async randomList(): Promise<void> {
-    try {
+  randomList(): Promise<void> {
+    return this.loadList('category wallpapers', async () => {
       const records = await fetchWallpaperRecords(this.services);
       const name = this.namaKategori.value;
       const matching: FeedRecord[] = [];
@@ -44,16 +44,7 @@ export class HomeKategoriContoller extends ControllerWithAds {
       }
       appendLinksInRandomOrder(this.listLink, matching, this.random);
       this.dataKategori.push(...matching);
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      console.debug('category wallpapers did not load', error);
-      this.dataKosong();
-    }
-  }
-
-  dataKosong(): void {
-    this.isLoaded = false;
+    });
   }
 
   /** A tap on tile `index`: the held interstitial starts, and the detail screen opens beneath it. */

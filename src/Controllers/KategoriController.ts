@@ -5,15 +5,15 @@ import { firstRecordOfEachCategory } from '../Utils/categoryOrder';
 import type { FeedRecord } from '../Utils/feedEnvelope';
 import { kategoriText, linkText } from '../Utils/kategoriText';
 import { storedLinksOrNone } from '../Utils/storedLinks';
-import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
+import { openBehindInterstitial } from './adRoutines';
+import { ListControllerWithAds } from './listLoading';
 
 /** The category list: one record per category, the first of each in feed order. */
-export class KategoriContoller extends ControllerWithAds {
+export class KategoriContoller extends ListControllerWithAds {
   versi = new Rx('');
   listKategori: FeedRecord[] = [];
   listData: unknown[] = [];
   sudahAda = new Rx(false);
-  isLoaded = false;
 
   constructor(private readonly services: Services) {
     super(services);
@@ -30,8 +30,8 @@ export class KategoriContoller extends ControllerWithAds {
     return showVersion(this.services.packageInfo, this.versi, () => this.update());
   }
 
-  async getData(): Promise<void> {
-    try {
+  getData(): Promise<void> {
+    return this.loadList('category list', async () => {
       const records = await fetchWallpaperRecords(this.services);
       // The feed checker derives the categories with the same rule, so the two cannot differ.
       const kept = firstRecordOfEachCategory(records, (known) => {
@@ -41,16 +41,7 @@ export class KategoriContoller extends ControllerWithAds {
       // A first start can come here before the home list has stored its order: the categories
       // show all the same, and the drawer has no pictures.
       this.listData = await storedLinksOrNone(this.services.preferences);
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      console.debug('category list did not load', error);
-      this.dataKosong();
-    }
-  }
-
-  dataKosong(): void {
-    this.isLoaded = false;
+    });
   }
 
   /** The name category `index` is shown and opened with. */

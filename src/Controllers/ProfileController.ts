@@ -4,15 +4,15 @@ import { Rx } from '../Toolkit/Rx';
 import { fetchWallpaperRecords, showVersion } from '../Utils/catalogueLoad';
 import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
 import { storedLinksOrNone } from '../Utils/storedLinks';
-import { ControllerWithAds, openBehindInterstitial } from './adRoutines';
+import { openBehindInterstitial } from './adRoutines';
+import { ListControllerWithAds } from './listLoading';
 
 /** The grid: the whole catalogue in an order of its own, and the stored order for the drawer. */
-export class ProfileController extends ControllerWithAds {
+export class ProfileController extends ListControllerWithAds {
   listLink: string[] = [];
   listData: unknown[] = [];
   random: Random;
   versi = new Rx('');
-  isLoaded = false;
 
   constructor(private readonly services: Services) {
     super(services);
@@ -30,22 +30,13 @@ export class ProfileController extends ControllerWithAds {
     return showVersion(this.services.packageInfo, this.versi, () => this.update());
   }
 
-  async randomList(): Promise<void> {
-    try {
+  randomList(): Promise<void> {
+    return this.loadList('grid catalogue', async () => {
       appendLinksInRandomOrder(this.listLink, await fetchWallpaperRecords(this.services), this.random);
       // The consent screen leads here on a first start, maybe before the home list has stored its
       // order: the grid shows its own feed all the same, and the drawer has no pictures.
       this.listData = await storedLinksOrNone(this.services.preferences);
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      console.debug('grid catalogue did not load', error);
-      this.dataKosong();
-    }
-  }
-
-  dataKosong(): void {
-    this.isLoaded = false;
+    });
   }
 
   /** A tap on cell `index`: the held interstitial starts, and the detail screen opens beneath it. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { BannerArea } from '../Pages/components/BannerArea';
-import { ScreenFrame } from '../Pages/components/ScreenFrame';
+import { BannerArea } from '../components/BannerArea';
+import { ScreenFrame } from '../components/ScreenFrame';
 import { useServices } from '../Services/ServicesContext';
 import { fitScale, widthScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
@@ -10,12 +10,13 @@ import { useController, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { useScreenSize } from '../Toolkit/screenSize';
+import { palette } from '../components/palette';
+import { white } from '../components/tokens/colors';
 import { AnswerRow } from './components/AnswerRow';
 import { HelpBar } from './components/HelpBar';
 import { HelpDialog } from './components/HelpDialog';
 import { fitColumn, fixedHeight, GAP, OVERLAYS_TOP, PICTURE_HEIGHT, POOL_HEIGHT, tileSide } from './components/layout';
 import { LetterPool } from './components/LetterPool';
-import { palette } from './components/palette';
 import { PointsLine } from './components/PointsLine';
 import { PuzzlePicture } from './components/PuzzlePicture';
 import { Cont } from './Controller';
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: BACK_FONT,
     lineHeight: BACK_LINE,
-    color: '#FFFFFF',
+    color: white,
   },
   bannerStrip: { height: 60, backgroundColor: 'transparent' },
 });

@@ -3,20 +3,23 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DetailController, WALLPAPER_SET } from '../Controllers/DetailController';
 import { useServices } from '../Services/ServicesContext';
+import { ErrorIcon } from '../Toolkit/ErrorIcon';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useRx, useUpdates } from '../Toolkit/hooks';
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { Rx } from '../Toolkit/Rx';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { useScreenSize } from '../Toolkit/screenSize';
 import { fitScale, widthScale } from '../Toolkit/fontScale';
-import { AlertDialog } from './components/AlertDialog';
-import { AppBar } from './components/AppBar';
-import { BottomSheet } from './components/BottomSheet';
-import { colors, titleScale, titleText } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
+import { AlertDialog } from '../components/AlertDialog';
+import { AppBar } from '../components/AppBar';
+import { BottomSheet } from '../components/BottomSheet';
+import { CheckedPicture } from '../components/CheckedPicture';
+import { titleScale, titleText } from '../components/theme';
+import { ScreenFrame } from '../components/ScreenFrame';
+import { BackButton } from '../components/TitleBarButton';
+import { black, white } from '../components/tokens/colors';
 
 export const LIMIT_TITLE = 'limited access..';
 export const LIMIT_BODY =
@@ -40,14 +43,7 @@ export function DetailPage({ arg }: ScreenProps<string>) {
   return (
     <ScreenFrame style={styles.screen}>
       <AppBar>
-        <Pressable
-          onPress={() => controller.backToHome()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={30} color={colors.title} />
-        </Pressable>
+        <BackButton onPress={() => controller.backToHome()} />
         <DetailTitle statusWallpaper={controller.statusWallpaper} />
       </AppBar>
       <DetailBody controller={controller} revision={revision} />
@@ -75,14 +71,6 @@ function DetailTitle({ statusWallpaper }: { statusWallpaper: Rx<string> }) {
     <Text style={[titleText, styles.title]} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
       {detailTitle(status)}
     </Text>
-  );
-}
-
-function ErrorIcon() {
-  return (
-    <View style={styles.error} accessibilityRole="image" accessibilityLabel="Picture unavailable">
-      <MaterialIcons name="error" size={20} color="#B00020" />
-    </View>
   );
 }
 
@@ -133,7 +121,7 @@ function DetailBody({ controller, revision }: { controller: DetailController; re
         </Pressable>
       </View>
       <View style={styles.caption}>
-        <MaterialIcons name="image-search" size={24} color="#000000" />
+        <MaterialIcons name="image-search" size={24} color={black} />
         <Text style={styles.captionText}>From Google</Text>
       </View>
     </ScrollView>
@@ -141,10 +129,15 @@ function DetailBody({ controller, revision }: { controller: DetailController; re
 }
 
 function DetailPicture({ link, width, rebuild }: { link: string; width: number; rebuild: string }) {
-  const check = usePictureCheck(link, rebuild);
-  if (check === 'checking') return <LoadingAnimation width={width} height={Math.round(width * PICTURE_ASPECT)} />;
-  if (check === 'failed') return <ErrorIcon />;
-  return DetailPage.getImages(link, width);
+  return (
+    <CheckedPicture
+      link={link}
+      rebuild={rebuild}
+      loading={{ width, height: Math.round(width * PICTURE_ASPECT) }}
+      picture={() => DetailPage.getImages(link, width)}
+      failed={() => <ErrorIcon style={styles.error} />}
+    />
+  );
 }
 
 const SHEET_BUTTONS: { text: string; colour: string; small?: boolean; press: (c: DetailController) => unknown }[] = [
@@ -223,28 +216,28 @@ const bandLabel = {
   fontFamily: fontFamily.title,
   fontWeight: 'bold' as const,
   fontStyle: 'italic' as const,
-  color: '#000000',
+  color: black,
   textAlign: 'center' as const,
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: white },
   title: { flex: 1, marginLeft: 16 },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
-  error: { height: ERROR_AREA_HEIGHT, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  error: { height: ERROR_AREA_HEIGHT, width: '100%' },
   heart: { position: 'absolute', top: 10, right: 5 },
   // A white heart stays visible on a light picture.
   heartIcon: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
   caption: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  captionText: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 4 },
+  captionText: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: black, marginLeft: 4 },
   sheetColumn: { flex: 1, alignItems: 'stretch', justifyContent: 'center', gap: 8, paddingBottom: 8 },
   sheetHeading: {
     fontFamily: fontFamily.sheetHeading,
     fontStyle: 'italic',
     fontSize: 30,
-    color: '#000000',
+    color: black,
     textAlign: 'center',
   },
   band: {

@@ -9,14 +9,14 @@ import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { fitScale, widthScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useRx } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { Rx } from '../Toolkit/Rx';
 import { useScreenSize } from '../Toolkit/screenSize';
 import { Utils } from '../Utils/Utils';
-import { DRAWER_EDGE } from './components/Drawer';
-import { colors } from './theme';
+import { CheckedPicture } from '../components/CheckedPicture';
+import { DRAWER_EDGE } from '../components/Drawer';
+import { colors } from '../components/theme';
+import { black, white } from '../components/tokens/colors';
 
 const TILE_HEIGHT = 100;
 const LABEL_LEFT = 80;
@@ -36,7 +36,7 @@ export function labelScale(panelWidth: number): number {
   const across = panelWidth - LABEL_LEFT - 2 * LABEL_PADDING;
   return Math.min(fitScale(room, LABEL_LINE), widthScale(across, WIDEST_LABEL, LABEL_FONT));
 }
-const ENTRY_COLOUR = '#000000';
+const ENTRY_COLOUR = black;
 
 interface DrawerProps {
   /** The screen controller's version text; the footer follows it. */
@@ -144,10 +144,15 @@ function DisplayTile({ controller, link, label, rebuild }: TileProps) {
 }
 
 function TilePicture({ link, rebuild }: { link: string; rebuild: unknown }) {
-  const check = usePictureCheck(link, rebuild);
-  if (check === 'checking') return <LoadingAnimation style={styles.fill} />;
-  if (check === 'ok') return DrawerPage.getImages(link);
-  return Utils.getImagesError(true);
+  return (
+    <CheckedPicture
+      link={link}
+      rebuild={rebuild}
+      loading={{ style: styles.fill }}
+      picture={() => DrawerPage.getImages(link)}
+      failed={() => Utils.getImagesError(true)}
+    />
+  );
 }
 
 interface EntryProps {
@@ -176,7 +181,7 @@ const entryFont = {
 };
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#FFFFFF' },
+  menu: { flex: 1, backgroundColor: white },
   fill: { width: '100%', height: '100%' },
   tileGap: { marginTop: 8 },
   tile: { height: TILE_HEIGHT, overflow: 'hidden', backgroundColor: colors.listBackground },
@@ -194,14 +199,14 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     fontSize: LABEL_FONT,
     lineHeight: LABEL_LINE,
-    color: '#000000',
+    color: black,
   },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 16 },
   entryIcon: { marginRight: 16 },
   entryText: entryFont,
   // A divider 20 high with its line through the middle.
   divider: { height: 20, justifyContent: 'center' },
-  dividerLine: { height: 1, backgroundColor: '#000000' },
+  dividerLine: { height: 1, backgroundColor: black },
   centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 6 },
   phone: { marginHorizontal: 6 },
 });

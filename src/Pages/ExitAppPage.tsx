@@ -6,9 +6,10 @@ import { useServices } from '../Services/ServicesContext';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { NATIVE_BOTTOM, NativeAdArea } from './components/NativeAdArea';
-import { colors, titleText } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
+import { NATIVE_BOTTOM, NativeAdArea } from '../components/NativeAdArea';
+import { colors, titleText } from '../components/theme';
+import { ScreenFrame } from '../components/ScreenFrame';
+import { white } from '../components/tokens/colors';
 
 /** Asks before the app closes, with the native ad below while it asks. */
 export function ExitAppPage(_props: ScreenProps) {
@@ -48,7 +49,7 @@ export function ExitAppPage(_props: ScreenProps) {
 const answerFont = { fontFamily: fontFamily.title, fontWeight: 'bold' as const, fontStyle: 'italic' as const };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: white },
   fill: { flex: 1 },
   question: { marginTop: 150, alignItems: 'center' },
   button: { paddingHorizontal: 16, paddingVertical: 8, marginTop: 8 },

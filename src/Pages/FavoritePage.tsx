@@ -1,20 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FavoriteController } from '../Controllers/FavoriteController';
 import { useServices } from '../Services/ServicesContext';
 import { useController, useUpdates } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
+import { ErrorIcon } from '../Toolkit/ErrorIcon';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { BannerArea } from './components/BannerArea';
-import { ListScreen } from './components/ListScreen';
-import { SquareGrid } from './components/SquareGrid';
+import { BannerArea } from '../components/BannerArea';
+import { CheckedPicture } from '../components/CheckedPicture';
+import { ListScreen } from '../components/ListScreen';
+import { SquareGrid } from '../components/SquareGrid';
+import { gridLayoutAtMost } from '../components/gridLayout';
+import { colors, titleScale, titleText } from '../components/theme';
+import { white } from '../components/tokens/colors';
 import { DrawerPage } from './DrawerPage';
-import { gridLayoutAtMost } from './gridLayout';
-import { colors, titleScale, titleText } from './theme';
 
 /** Where the grid ends above the bottom edge; the 100-high banner strip covers its lowest part. */
 const GRID_BOTTOM = 61;
@@ -35,7 +35,7 @@ export function FavoritePage(_props: ScreenProps) {
 
   return (
     <ListScreen
-      background="#FFFFFF"
+      background={white}
       drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
       bar={
         <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={titleScale(FAVORITE_TITLE_LINE)}>
@@ -69,7 +69,6 @@ interface TileProps {
 }
 
 const FavoriteTile = memo(function FavoriteTile({ index, controller, rebuild }: TileProps) {
-  const check = usePictureCheck(controller.gambarOf(index), rebuild);
   return (
     <Pressable
       onPress={() => controller.openDetail(index)}
@@ -78,20 +77,16 @@ const FavoriteTile = memo(function FavoriteTile({ index, controller, rebuild }: 
       accessibilityRole="button"
       accessibilityLabel={`Favorite ${index + 1}`}
     >
-      {check === 'checking' && <LoadingAnimation style={styles.fill} />}
-      {check === 'ok' && FavoritePage.getImages(controller, index)}
-      {check === 'failed' && <ErrorIcon />}
+      <CheckedPicture
+        link={controller.gambarOf(index)}
+        rebuild={rebuild}
+        loading={{ style: styles.fill }}
+        picture={() => FavoritePage.getImages(controller, index)}
+        failed={() => <ErrorIcon style={styles.error} />}
+      />
     </Pressable>
   );
 });
-
-function ErrorIcon() {
-  return (
-    <View style={styles.error} accessibilityRole="image" accessibilityLabel="Picture unavailable">
-      <MaterialIcons name="error" size={20} color="#B00020" />
-    </View>
-  );
-}
 
 const FAVORITE_TITLE_LINE = 19;
 
@@ -101,5 +96,5 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   tile: { flex: 1, backgroundColor: colors.cellOrange, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { flex: 1 },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -7,9 +6,11 @@ import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useRx, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { EntryList, ListScreen } from './components/ListScreen';
-import { WallpaperCard } from './components/WallpaperCard';
-import { colors, titleScale, titleText } from './theme';
+import { EntryList, ListScreen } from '../components/ListScreen';
+import { BackButton } from '../components/TitleBarButton';
+import { WallpaperCard } from '../components/WallpaperCard';
+import { colors, titleScale, titleText } from '../components/theme';
+import { white } from '../components/tokens/colors';
 
 const ENTRANCE_DISTANCE = 100;
 
@@ -30,15 +31,7 @@ export function HomeKategoriPage({ arg }: ScreenProps<string>) {
       background={colors.listBackground}
       bar={
         <>
-          <Pressable
-            onPress={() => controller.openKategori()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={30} color={colors.title} />
-          </Pressable>
+          <BackButton onPress={() => controller.openKategori()} style={styles.back} />
           <FadeSlideIn from="right" style={styles.titleBox}>
             <Pressable onPress={() => controller.openGrid()} accessibilityRole="button" hitSlop={8}>
               <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
@@ -69,5 +62,5 @@ HomeKategoriPage.dataContens = (index: number, controller: HomeKategoriContoller
 const styles = StyleSheet.create({
   back: { marginRight: 16 },
   titleBox: { flexShrink: 1 },
-  tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
+  tile: { backgroundColor: white, marginTop: 8, overflow: 'hidden', elevation: 2 },
 });

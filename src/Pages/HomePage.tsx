@@ -6,11 +6,12 @@ import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
-import { BannerArea } from './components/BannerArea';
-import { EntryList, ListScreen } from './components/ListScreen';
-import { WallpaperCard } from './components/WallpaperCard';
+import { BannerArea } from '../components/BannerArea';
+import { EntryList, ListScreen } from '../components/ListScreen';
+import { WallpaperCard } from '../components/WallpaperCard';
+import { colors, titleScale, titleText } from '../components/theme';
+import { white } from '../components/tokens/colors';
 import { DrawerPage } from './DrawerPage';
-import { colors, titleScale, titleText } from './theme';
 
 /** Room under the last card: the band and the banner strip cover the bottom of the list. */
 const BAND_HEIGHT = 110;
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.listBackground,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     marginHorizontal: 8,
     marginTop: 8,
     borderRadius: 6,

@@ -6,15 +6,15 @@ import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useUpdates } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { Utils } from '../Utils/Utils';
 import { useScreenSize } from '../Toolkit/screenSize';
-import { ListScreen, EntryList } from './components/ListScreen';
+import { CheckedPicture } from '../components/CheckedPicture';
+import { ListScreen, EntryList } from '../components/ListScreen';
+import { colors, titleScale, titleText } from '../components/theme';
+import { black, white } from '../components/tokens/colors';
 import { DrawerPage } from './DrawerPage';
-import { colors, titleScale, titleText } from './theme';
 
 const PICTURE_HEIGHT = 100;
 const ENTRANCE_DISTANCE = 100;
@@ -92,15 +92,20 @@ const KategoriTile = memo(function KategoriTile({ index, controller, rebuild }: 
 
 function KategoriPicture({ index, controller, rebuild }: TileProps) {
   const { width } = useScreenSize();
-  const check = usePictureCheck(controller.gambarOf(index), rebuild);
-  if (check === 'checking') return <LoadingAnimation width={width} height={PICTURE_HEIGHT} />;
-  if (check === 'ok') return KategoriPage.getImages(controller, index);
-  return Utils.getImagesError(true);
+  return (
+    <CheckedPicture
+      link={controller.gambarOf(index)}
+      rebuild={rebuild}
+      loading={{ width, height: PICTURE_HEIGHT }}
+      picture={() => KategoriPage.getImages(controller, index)}
+      failed={() => Utils.getImagesError(true)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: '#FFFFFF', marginTop: 8, overflow: 'hidden', elevation: 2 },
-  divider: { height: 1, backgroundColor: '#000000' },
+  tile: { backgroundColor: white, marginTop: 8, overflow: 'hidden', elevation: 2 },
+  divider: { height: 1, backgroundColor: black },
   name: {
     ...titleText,
     fontFamily: fontFamily.title,

@@ -7,17 +7,17 @@ import { useServices } from '../Services/ServicesContext';
 import { widthScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
 import { useController, useUpdates } from '../Toolkit/hooks';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
-import { usePictureCheck } from '../Toolkit/pictureCheck';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { useScreenSize } from '../Toolkit/screenSize';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
-import { ListScreen } from './components/ListScreen';
-import { SquareGrid } from './components/SquareGrid';
+import { CheckedPicture } from '../components/CheckedPicture';
+import { ListScreen } from '../components/ListScreen';
+import { SquareGrid } from '../components/SquareGrid';
+import { gridLayout } from '../components/gridLayout';
+import { colors, titleScale, titleText } from '../components/theme';
+import { white } from '../components/tokens/colors';
 import { DrawerPage } from './DrawerPage';
-import { gridLayout } from './gridLayout';
-import { colors, titleScale, titleText } from './theme';
 
 /** The second display: the whole catalogue as a grid of square pictures. */
 export function ProfilePage(_props: ScreenProps) {
@@ -31,7 +31,7 @@ export function ProfilePage(_props: ScreenProps) {
 
   return (
     <ListScreen
-      background="#FFFFFF"
+      background={white}
       drawer={() => DrawerPage.drawer(controller.versi, controller.listData, revision)}
       bar={
         <Text style={titleText} numberOfLines={2} maxFontSizeMultiplier={titleScale(titleText.lineHeight)}>
@@ -82,9 +82,6 @@ export function captionScale(cellSize: number): number {
 const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProps) {
   const { cellSize } = gridLayout(useScreenSize().width);
   const entry = controller.listLink[index] ?? '';
-  const check = usePictureCheck(addressOfEntry(entry), rebuild, () =>
-    ProfilePage.errorImageChangeListData(controller, index),
-  );
   return (
     <Pressable
       onPress={() => controller.openDetail(index)}
@@ -94,12 +91,17 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
       accessibilityLabel={`Wallpaper ${index + 1}`}
     >
       <View style={styles.picture}>
-        {check === 'checking' && <LoadingAnimation style={styles.fill} />}
-        {check === 'ok' && ProfilePage.getImages(controller, index)}
-        {check === 'failed' && Utils.getImagesError(false, '100%')}
+        <CheckedPicture
+          link={addressOfEntry(entry)}
+          rebuild={rebuild}
+          onFailed={() => ProfilePage.errorImageChangeListData(controller, index)}
+          loading={{ style: styles.fill }}
+          picture={() => ProfilePage.getImages(controller, index)}
+          failed={() => Utils.getImagesError(false, '100%')}
+        />
       </View>
       <View style={styles.caption} pointerEvents="none">
-        <MaterialIcons name="image-search" size={CAPTION_ICON} color="#FFFFFF" />
+        <MaterialIcons name="image-search" size={CAPTION_ICON} color={white} />
         <Text style={styles.captionText} numberOfLines={2} maxFontSizeMultiplier={captionScale(cellSize)}>
           Image From Google
         </Text>
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.caption,
     fontWeight: 'bold',
     fontSize: CAPTION_FONT,
-    color: '#FFFFFF',
+    color: white,
     marginLeft: CAPTION_GAP,
   },
 });

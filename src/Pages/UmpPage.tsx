@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,9 +6,11 @@ import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
 import { useController, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { UmpPageState } from '../Controllers/UmpPageState';
-import { AppBar } from './components/AppBar';
-import { colors, GAP } from './theme';
-import { ScreenFrame } from './components/ScreenFrame';
+import { AppBar } from '../components/AppBar';
+import { colors, GAP } from '../components/theme';
+import { ScreenFrame } from '../components/ScreenFrame';
+import { BackButton } from '../components/TitleBarButton';
+import { black, white } from '../components/tokens/colors';
 
 /** The consent screen. */
 export function UmpPage(_props: ScreenProps) {
@@ -21,14 +22,7 @@ export function UmpPage(_props: ScreenProps) {
     <ScreenFrame style={styles.screen}>
       <AppBar>
         <FadeSlideIn from="right">
-          <Pressable
-            onPress={() => void state.declareOutsideArea()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-          >
-            <MaterialIcons name="arrow-back" size={30} color={colors.title} />
-          </Pressable>
+          <BackButton onPress={() => void state.declareOutsideArea()} />
         </FadeSlideIn>
       </AppBar>
       <ScrollView contentContainerStyle={styles.body}>
@@ -65,7 +59,7 @@ function RaisedButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: white },
   body: { alignItems: 'center', padding: 24, gap: GAP },
   textButton: { alignItems: 'center', paddingVertical: 8 },
   lineText: { fontSize: 15, textAlign: 'center', color: colors.title },
@@ -77,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -1,5 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { black } from '../components/tokens/colors';
 import { BADGE_SIZE, MEDIA_MIN, templateLineHeight } from './nativeTemplateFit';
 import type { NativeTemplateStyle, NativeTextStyle } from './ports/Ads';
 
@@ -52,7 +53,7 @@ export const templateLayout = StyleSheet.create({
   /** The ad attribution badge, also on the web stand-in's banner. */
   badge: {
     backgroundColor: '#FFCC66',
-    color: '#000000',
+    color: black,
     fontSize: BADGE_SIZE,
     lineHeight: templateLineHeight(BADGE_SIZE),
     fontWeight: 'bold',

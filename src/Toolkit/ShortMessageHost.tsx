@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { black, white } from '../components/tokens/colors';
 import type { MessageDisplay, ShortMessageQueue } from './ShortMessageQueue';
 
 export const SHORT_MESSAGE_MS = 3000;
@@ -73,9 +74,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderLeftWidth: 5,
     borderLeftColor: '#6A1B9A',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },

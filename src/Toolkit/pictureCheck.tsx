@@ -9,10 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 
+import { checkStatus, type StatusProbe } from './statusCheck';
 import { isWebAddress } from './webAddress';
 
-/** Sends a plain GET and resolves with the reply's status; rejects when there is no reply. */
-export type StatusProbe = (url: string, signal?: AbortSignal) => Promise<number>;
+export type { StatusProbe } from './statusCheck';
 
 export type PictureCheck = 'checking' | 'ok' | 'failed';
 
@@ -79,17 +79,4 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
   }, [setting, url, rebuild]);
 
   return outcome?.url === url ? outcome.check : 'checking';
-}
-
-/**
- * True only for a reply whose status is exactly 200; any error or other status is false. An
- * address that is not a web address fails at once, without a request.
- */
-export async function checkStatus(probe: StatusProbe, url: string, signal?: AbortSignal): Promise<boolean> {
-  if (!isWebAddress(url)) return false;
-  try {
-    return (await probe(url, signal)) === 200;
-  } catch {
-    return false;
-  }
 }

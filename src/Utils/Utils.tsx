@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet, type DimensionValue } from 'react-native';
 
 import { useServices } from '../Services/ServicesContext';
+import { ErrorIcon } from '../Toolkit/ErrorIcon';
 import { NetworkPicture } from '../Toolkit/NetworkPicture';
 import { isMarked } from './failureMarker';
 
@@ -11,11 +11,7 @@ const TALL_HEIGHT = 300;
 /** One tile for both forms: they differ only in the height, which `getImagesError` picks. */
 function FallbackTile({ height }: { height: DimensionValue }) {
   const { config } = useServices();
-  const broken = (
-    <View style={[styles.broken, { height }]} accessibilityRole="image" accessibilityLabel="Picture unavailable">
-      <MaterialIcons name="error" size={20} color="#B00020" />
-    </View>
-  );
+  const broken = <ErrorIcon style={[styles.broken, { height }]} />;
   return (
     <NetworkPicture
       uri={config.fallbackImageUrl}
@@ -51,5 +47,5 @@ export class Utils {
 }
 
 const styles = StyleSheet.create({
-  broken: { alignItems: 'center', justifyContent: 'center', width: '100%' },
+  broken: { width: '100%' },
 });

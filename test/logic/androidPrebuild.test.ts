@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { colors } from '../../src/Pages/theme';
+import { colors } from '../../src/components/theme';
 import { fontFamily } from '../../src/Toolkit/fonts';
 import { FAVORITE_DB_NAME } from '../../src/Utils/DbFavorite';
 import { androidFontFamilies, faceStyleOf } from '../support/androidFonts';

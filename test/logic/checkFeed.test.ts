@@ -6,10 +6,10 @@ import path from 'node:path';
 
 import { DEMO_DEPLOYMENT_ID, DEMO_SHEET_ID } from '../../demo/feedIds';
 import { startDemoServer, type DemoServer, type FeedFault } from '../../demo/server';
-import { checkFeed, type CheckOptions, type FeedReport } from '../../scripts/check-feed/checkFeed';
-import { looksLikePicture } from '../../scripts/check-feed/pictureKind';
-import { formatReport } from '../../scripts/check-feed/report';
-import { cutText, terminalSafe, terminalSafeJson } from '../../scripts/check-feed/terminalText';
+import { checkFeed, type CheckOptions, type FeedReport } from '../../publisher/check-feed/checkFeed';
+import { looksLikePicture } from '../../publisher/check-feed/pictureKind';
+import { formatReport } from '../../publisher/check-feed/report';
+import { cutText, terminalSafe, terminalSafeJson } from '../../publisher/check-feed/terminalText';
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { WALLPAPER_TAB } from '../../src/Utils/Provider';
 import demoWallpapers from '../../demo/catalogue/karvel.json';

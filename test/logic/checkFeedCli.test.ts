@@ -4,12 +4,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FeedReport } from '../../scripts/check-feed/checkFeed';
-import { main } from '../../scripts/check-feed/cli';
-import { formatReport } from '../../scripts/check-feed/report';
+import type { FeedReport } from '../../publisher/check-feed/checkFeed';
+import { main } from '../../publisher/check-feed/cli';
+import { formatReport } from '../../publisher/check-feed/report';
 
 const ROOT = path.resolve(__dirname, '../..');
-const SCRIPT = path.join(ROOT, 'scripts/check-feed.mjs');
+const SCRIPT = path.join(ROOT, 'publisher/check-feed.mjs');
 
 let dir: string;
 beforeAll(() => {

@@ -48,9 +48,15 @@ describe('lint refuses a file that breaks the layers', () => {
     ],
     [
       'a shared screen part importing a page',
-      'src/Pages/components/Header.tsx',
-      `import { HomePage } from '../HomePage';\nexport const Header = HomePage;\n`,
+      'src/components/Header.tsx',
+      `import { HomePage } from '../Pages/HomePage';\nexport const Header = HomePage;\n`,
       /import\/no-restricted-paths: .*parts layer .*not from pages/,
+    ],
+    [
+      'the plain colours importing the theme',
+      'src/components/tokens/shades.ts',
+      `import { colors } from '../theme';\nexport const shade = colors.title;\n`,
+      /import\/no-restricted-paths: .*tokens layer .*not from parts/,
     ],
     [
       'a feed client importing a controller',
@@ -120,8 +126,8 @@ describe('lint refuses a file that breaks the layers', () => {
     ],
     [
       'imports out of order',
-      'src/Pages/components/Tag.tsx',
-      `import { colors } from '../theme';\nimport { Text } from 'react-native';\nexport const both = [colors, Text];\n`,
+      'src/components/Tag.tsx',
+      `import { colors } from './theme';\nimport { Text } from 'react-native';\nexport const both = [colors, Text];\n`,
       /import\/order: `react-native` import should occur before/,
     ],
     [
@@ -157,7 +163,12 @@ describe('lint accepts a file that keeps to them', () => {
     [
       "the game's page over the shared parts",
       'src/Game/Corner.tsx',
-      `import { ScreenFrame } from '../Pages/components/ScreenFrame';\n\nexport const Corner = ScreenFrame;\n`,
+      `import { ScreenFrame } from '../components/ScreenFrame';\n\nexport const Corner = ScreenFrame;\n`,
+    ],
+    [
+      'a service drawing with the plain colours',
+      'src/Services/web/simulatedBadge.ts',
+      `import { white } from '../../components/tokens/colors';\n\nexport const badge = { color: white };\n`,
     ],
   ])('%s', async (_, file, code) => {
     expect(await problems(file, code)).toEqual([]);

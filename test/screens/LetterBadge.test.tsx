@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { LetterBadge } from '../../src/Pages/components/LetterBadge';
+import { LetterBadge } from '../../src/components/LetterBadge';
 import type { Random } from '../../src/Services/ports/Random';
 import { SeededRandom } from '../fakes/SeededRandom';
 

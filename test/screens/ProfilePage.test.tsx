@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { ProfileController } from '../../src/Controllers/ProfileController';
-import { gridLayout } from '../../src/Pages/gridLayout';
+import { gridLayout } from '../../src/components/gridLayout';
 import { settle } from '../fakes/makeServices';
 import { debugLines } from '../support/consoleLines';
 import { recordControllers, screenWorld, setWindowWidth, showApp, tap, type ScreenWorld } from './helpers';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
-import { BannerArea } from '../../src/Pages/components/BannerArea';
+import { BannerArea } from '../../src/components/BannerArea';
 import { screens } from '../../src/screens';
 import type { BannerAd } from '../../src/Services/ports/Ads';
 import { ServicesProvider } from '../../src/Services/ServicesContext';

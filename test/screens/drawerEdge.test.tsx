@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { DRAWER_SWIPE_EDGE } from '../../src/Pages/components/Drawer';
+import { DRAWER_SWIPE_EDGE } from '../../src/components/Drawer';
 import { screenWorld, showApp, tap } from './helpers';
 
 // The app's native module as Android 10 and later answer it: every call replaces the rectangles

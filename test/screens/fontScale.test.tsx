@@ -3,8 +3,8 @@ import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { tileSide } from '../../src/Game/components/layout';
-import { DRAWER_EDGE } from '../../src/Pages/components/Drawer';
-import { gridLayout } from '../../src/Pages/gridLayout';
+import { DRAWER_EDGE } from '../../src/components/Drawer';
+import { gridLayout } from '../../src/components/gridLayout';
 import { fontAdvance, fontLine } from '../support/fontAdvance';
 import { setWindow } from './helpers';
 import { SCREEN_TOUR } from './screenTour';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { Cont } from '../Controller';
+import { palette } from '../../components/palette';
 import { CELL_WIDTH, GAP, LINE_INSET } from './layout';
-import { palette } from './palette';
 
 interface Props {
   controller: Cont;

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { Cont, GameDialog } from '../Controller';
-import { palette } from './palette';
+import { palette } from '../../components/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useRx } from '../../Toolkit/hooks';
 import { PhoneColumn } from '../../Toolkit/PhoneColumn';
 import type { Cont, GameDialog } from '../Controller';
-import { palette } from './palette';
+import { palette } from '../../components/palette';
 
 const DIALOGS: Record<GameDialog, { title: string; message: string }> = {
   addLetters: {

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fitScale, widthScale } from '../../Toolkit/fontScale';
 import { fontFamily } from '../../Toolkit/fonts';
 import type { Cont } from '../Controller';
+import { palette } from '../../components/palette';
 import { poolHeight, TILE_GAP } from './layout';
-import { palette } from './palette';
 
 interface Props {
   controller: Cont;

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { fontFamily } from '../../Toolkit/fonts';
 import { useRx } from '../../Toolkit/hooks';
 import type { Cont } from '../Controller';
+import { palette } from '../../components/palette';
 import { POINTS_BOTTOM, POINTS_HEIGHT } from './layout';
-import { palette } from './palette';
 import { PointsSweep } from './PointsSweep';
 
 /**

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoadingAnimation } from '../../Toolkit/LoadingAnimation';
 import { NetworkPicture } from '../../Toolkit/NetworkPicture';
-import { usePictureCheck } from '../../Toolkit/pictureCheck';
-import { palette } from './palette';
+import { CheckedPicture } from '../../components/CheckedPicture';
+import { palette } from '../../components/palette';
 
 interface Props {
   uri: string;
@@ -14,7 +13,6 @@ interface Props {
 
 /** The picture after its status check; "eror gambar 200" when the check or the picture fails. */
 export function PuzzlePicture({ uri, rebuild, height }: Props) {
-  const check = usePictureCheck(uri, rebuild);
   const broken = (
     <View style={styles.pictureBox}>
       <Text style={styles.pictureError}>eror gambar 200</Text>
@@ -22,13 +20,15 @@ export function PuzzlePicture({ uri, rebuild, height }: Props) {
   );
   return (
     <View style={{ height }} testID="picture-area">
-      {check === 'checking' ? (
-        <LoadingAnimation style={styles.pictureBox} />
-      ) : check === 'failed' ? (
-        broken
-      ) : (
-        <NetworkPicture uri={uri} height="100%" contentFit="contain" fallback={broken} label="Player picture" />
-      )}
+      <CheckedPicture
+        link={uri}
+        rebuild={rebuild}
+        loading={{ style: styles.pictureBox }}
+        picture={() => (
+          <NetworkPicture uri={uri} height="100%" contentFit="contain" fallback={broken} label="Player picture" />
+        )}
+        failed={() => broken}
+      />
     </View>
   );
 }

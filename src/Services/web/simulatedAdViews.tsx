@@ -5,6 +5,7 @@ import { adViewsOver, type AdChanges } from '../AdChanges';
 import { templateLayout as layout, templateLook } from '../nativeTemplateLook';
 import type { BannerAd, NativeAd } from '../ports/Ads';
 import type { AdViews } from '../ports/AdViews';
+import { white } from '../../components/tokens/colors';
 import { SimulatedBanner, SimulatedNative } from './SimulatedAds';
 
 /** A box the banner's size, labelled as a test ad; mounting it starts the banner's load. */
@@ -66,7 +67,7 @@ export function createSimulatedAdViews(changes: AdChanges): AdViews {
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderWidth: 1,
     borderColor: '#9E9E9E',
     flexDirection: 'row',
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
   bannerText: { color: '#202124', fontSize: 14, flexShrink: 1 },
   iconFill: { backgroundColor: '#E0E0E0' },
   mediaFill: { backgroundColor: 'rgba(255, 255, 255, 0.25)', alignItems: 'center', justifyContent: 'center' },
-  mediaText: { color: '#FFFFFF' },
+  mediaText: { color: white },
 });

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimation } from '../../Toolkit/LoadingAnimation';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { Drawer, MenuButton } from './Drawer';
 import { AppBar } from './AppBar';
 import { DRAW_DISTANCE } from './listTuning';

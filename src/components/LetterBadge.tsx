@@ -2,8 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { Random } from '../../Services/ports/Random';
-import { fitScale } from '../../Toolkit/fontScale';
+import type { Random } from '../Services/ports/Random';
+import { fitScale } from '../Toolkit/fontScale';
+import { white } from './tokens/colors';
 
 // The primary colours of the Material palette.
 export const MATERIAL_PRIMARIES = [
@@ -66,5 +67,5 @@ export const LETTER_SCALE = fitScale(BADGE / Math.SQRT2, LETTER_LINE);
 
 const styles = StyleSheet.create({
   badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
-  letter: { fontWeight: 'bold', fontSize: 20, lineHeight: LETTER_LINE, color: '#FFFFFF' },
+  letter: { fontWeight: 'bold', fontSize: 20, lineHeight: LETTER_LINE, color: white },
 });

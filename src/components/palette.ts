@@ -1,7 +1,8 @@
+import { white } from './tokens/colors';
 /** The game screen's colours. */
 export const palette = {
   page: '#2A0A45',
-  text: '#FFFFFF',
+  text: white,
   selectedLine: '#FF9800',
   line: '#2250C4',
   tileText: '#0D2A6B',
@@ -11,7 +12,7 @@ export const palette = {
   helpIcon: '#EDE7F6',
   points: '#E53935',
   pointsHighlight: '#FFEB3B',
-  dialog: '#FFFFFF',
+  dialog: white,
   dialogText: '#212121',
   dialogButton: '#6A1B9A',
   backdrop: 'rgba(0, 0, 0, 0.5)',

@@ -18,7 +18,7 @@ import { createFetchHttp } from '../../src/Services/fetchHttp';
 import { MathRandom } from '../../src/Services/MathRandom';
 import { HttpError, type HttpReply } from '../../src/Services/ports/Http';
 import { isWebAddress } from '../../src/Toolkit/webAddress';
-import { checkStatus } from '../../src/Toolkit/pictureCheck';
+import { checkStatus } from '../../src/Toolkit/statusCheck';
 import { isLoopbackAddress, pictureKind } from './pictureKind';
 import { cutText, shownAddress } from './terminalText';
 

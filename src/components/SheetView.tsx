@@ -5,10 +5,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { runOnJS } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PhoneColumn } from '../../Toolkit/PhoneColumn';
-import { ShortMessageLayer } from '../../Toolkit/ShortMessageHost';
-import { dropClickAfterDrag } from '../../Toolkit/dropClickAfterDrag';
-import { useScreenSize } from '../../Toolkit/screenSize';
+import { PhoneColumn } from '../Toolkit/PhoneColumn';
+import { ShortMessageLayer } from '../Toolkit/ShortMessageHost';
+import { dropClickAfterDrag } from '../Toolkit/dropClickAfterDrag';
+import { useScreenSize } from '../Toolkit/screenSize';
+import { white } from './tokens/colors';
 
 interface Props {
   visible: boolean;
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',

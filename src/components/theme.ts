@@ -1,10 +1,11 @@
 import { fitScale } from '../Toolkit/fontScale';
 import { fontFamily } from '../Toolkit/fonts';
+import { white } from './tokens/colors';
 
 export const colors = {
   title: '#6A1B9A',
   titleDark: '#38006B',
-  appBar: '#FFFFFF',
+  appBar: white,
   listBackground: '#F3EEF7',
   bannerStrip: '#0B1A3A',
   cellOrange: '#FF9800',

@@ -2,8 +2,8 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CELL_GAP, gridLayout, type GridLayout } from '../gridLayout';
-import { useScreenSize } from '../../Toolkit/screenSize';
+import { useScreenSize } from '../Toolkit/screenSize';
+import { CELL_GAP, gridLayout, type GridLayout } from './gridLayout';
 import { DRAW_DISTANCE } from './listTuning';
 
 interface Props {

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_BAR_HEIGHT, colors } from '../theme';
+import { APP_BAR_HEIGHT, colors } from './theme';
+import { black } from './tokens/colors';
 
 /** The top bar of a screen: its title area. */
 export function AppBar({ children }: { children: ReactNode }) {
@@ -18,7 +19,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.appBar,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

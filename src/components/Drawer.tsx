@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { dropClickAfterDrag } from '../../Toolkit/dropClickAfterDrag';
-import { useGestureExclusion } from '../../Toolkit/gestureExclusion';
-import { useScreenSize } from '../../Toolkit/screenSize';
-import { addSystemBackListener } from '../../Toolkit/systemBack';
-import { colors } from '../theme';
+import { dropClickAfterDrag } from '../Toolkit/dropClickAfterDrag';
+import { useGestureExclusion } from '../Toolkit/gestureExclusion';
+import { useScreenSize } from '../Toolkit/screenSize';
+import { addSystemBackListener } from '../Toolkit/systemBack';
 import { useGestureParts } from './gestureParts';
+import { black, white } from './tokens/colors';
+import { TitleBarButton } from './TitleBarButton';
 
 /** What stays of the screen beside the open drawer, as on Android: the scrim that closes it. */
 export const DRAWER_EDGE = 56;
@@ -118,27 +118,17 @@ export function Drawer({ renderDrawer, children }: Props) {
 export function MenuButton() {
   const open = useContext(DrawerContext);
   if (!open) throw new Error('MenuButton needs a Drawer around its screen');
-  return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel="Open navigation menu"
-      hitSlop={8}
-      style={styles.menuButton}
-    >
-      <MaterialIcons name="menu" size={24} color={colors.title} />
-    </Pressable>
-  );
+  return <TitleBarButton icon="menu" size={24} label="Open navigation menu" onPress={open} style={styles.menuButton} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { backgroundColor: SCRIM },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     overflow: 'hidden',
     elevation: 16,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },

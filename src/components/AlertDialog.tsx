@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PhoneColumn } from '../../Toolkit/PhoneColumn';
-import { ShortMessageLayer } from '../../Toolkit/ShortMessageHost';
+import { PhoneColumn } from '../Toolkit/PhoneColumn';
+import { ShortMessageLayer } from '../Toolkit/ShortMessageHost';
+import { black, white } from './tokens/colors';
 
 export interface DialogButton {
   label: string;
@@ -70,13 +71,13 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 20,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 12,
     elevation: 24,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },

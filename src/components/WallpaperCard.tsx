@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Random } from '../../Services/ports/Random';
-import { FadeSlideIn } from '../../Toolkit/FadeSlideIn';
-import { fontFamily } from '../../Toolkit/fonts';
-import { LoadingAnimation } from '../../Toolkit/LoadingAnimation';
-import { usePictureCheck } from '../../Toolkit/pictureCheck';
-import { addressOfEntry, markFailed } from '../../Utils/failureMarker';
-import { entryPicture, Utils } from '../../Utils/Utils';
+import type { Random } from '../Services/ports/Random';
+import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
+import { fontFamily } from '../Toolkit/fonts';
+import { addressOfEntry, markFailed } from '../Utils/failureMarker';
+import { entryPicture, Utils } from '../Utils/Utils';
+import { CheckedPicture } from './CheckedPicture';
 import { LetterBadge } from './LetterBadge';
+import { black } from './tokens/colors';
 
 const PICTURE_HEIGHT = 300;
 
@@ -52,7 +52,7 @@ export const WallpaperCard = memo(function WallpaperCard({
       <FadeSlideIn from="left" distance={entranceDistance} style={styles.header} entry={index}>
         <LetterBadge letters={controller.listAlfabet} random={controller.random} entry={index} rebuild={rebuild} />
         <View style={styles.gap} />
-        <MaterialIcons name="image-search" size={24} color="#000000" />
+        <MaterialIcons name="image-search" size={24} color={black} />
         <Text style={styles.caption}>From Google</Text>
       </FadeSlideIn>
       <FadeSlideIn from="right" distance={entranceDistance} entry={index}>
@@ -78,16 +78,22 @@ export function errorImageChangeListData(controller: WallpaperCards, index: numb
 
 function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'controller' | 'rebuild'>) {
   const entry = controller.listLink[index] ?? '';
-  const check = usePictureCheck(addressOfEntry(entry), rebuild, () => errorImageChangeListData(controller, index));
-  if (check === 'checking') return <LoadingAnimation height={PICTURE_HEIGHT} style={styles.pictureBox} />;
-  if (check === 'ok') return getImages(controller, index);
-  return Utils.getImagesError(false);
+  return (
+    <CheckedPicture
+      link={addressOfEntry(entry)}
+      rebuild={rebuild}
+      onFailed={() => errorImageChangeListData(controller, index)}
+      loading={{ height: PICTURE_HEIGHT, style: styles.pictureBox }}
+      picture={() => getImages(controller, index)}
+      failed={() => Utils.getImagesError(false)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   gap: { width: 10 },
-  caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 4 },
-  divider: { height: 1, backgroundColor: '#000000' },
+  caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: black, marginLeft: 4 },
+  divider: { height: 1, backgroundColor: black },
   pictureBox: { width: '100%' },
 });

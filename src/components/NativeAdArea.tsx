@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { NativeAd } from '../../Services/ports/Ads';
-import { useServices } from '../../Services/ServicesContext';
-import { useRx } from '../../Toolkit/hooks';
-import type { Rx } from '../../Toolkit/Rx';
-import { useScreenSize } from '../../Toolkit/screenSize';
+import type { NativeAd } from '../Services/ports/Ads';
+import { useServices } from '../Services/ServicesContext';
+import { useRx } from '../Toolkit/hooks';
+import type { Rx } from '../Toolkit/Rx';
+import { useScreenSize } from '../Toolkit/screenSize';
 
 const NATIVE_MIN = 320;
 /** How far above the bottom the box lies. */

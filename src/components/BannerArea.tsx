@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { BannerAd } from '../../Services/ports/Ads';
-import { useServices } from '../../Services/ServicesContext';
-import { useRx } from '../../Toolkit/hooks';
-import type { Rx } from '../../Toolkit/Rx';
-import { colors } from '../theme';
+import type { BannerAd } from '../Services/ports/Ads';
+import { useServices } from '../Services/ServicesContext';
+import { useRx } from '../Toolkit/hooks';
+import type { Rx } from '../Toolkit/Rx';
+import { colors } from './theme';
 
 interface Props {
   isBannerLoaded: Rx<boolean>;

@@ -7,20 +7,18 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
 
-for (const extension of ['.ts', '.tsx']) {
-  require.extensions[extension] = function compile(module, filename) {
-    const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
-      fileName: filename,
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2022,
-        esModuleInterop: true,
-        jsx: ts.JsxEmit.ReactJSX,
-      },
-    });
-    module._compile(outputText, filename);
-  };
-}
+// Plain TypeScript only: the checker and the app modules it runs hold no JSX.
+require.extensions['.ts'] = function compile(module, filename) {
+  const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
+    fileName: filename,
+    compilerOptions: {
+      module: ts.ModuleKind.CommonJS,
+      target: ts.ScriptTarget.ES2022,
+      esModuleInterop: true,
+    },
+  });
+  module._compile(outputText, filename);
+};
 
 const { main } = require('./check-feed/cli.ts');
 main(process.argv.slice(2), { stdout: process.stdout, stderr: process.stderr }).then(
