@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { expectMessage, waitForValue } from './support/browser';
+import { expectMessage, pictureDrawn, waitForValue } from './support/browser';
 import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(120_000);
@@ -54,22 +54,6 @@ async function stripBox(page: Page) {
 async function openFromDrawer(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByTestId('drawer').getByText(entry, { exact: true }).click();
-}
-
-/**
- * Waits until that card or tile shows its picture (or the one standing in for it), with no loading
- * animation left in it. A tap is a click in the browser, and there is none when the element
- * pressed is replaced before the release, as a card's loading animation is by its picture.
- */
-async function pictureDrawn(card: Locator): Promise<void> {
-  await card.waitFor();
-  // No loading animation is not enough: a card that has not begun its check yet has none either.
-  const drawn = async () =>
-    (await card.getByRole('progressbar').count()) === 0 &&
-    (await card
-      .locator('img')
-      .evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)));
-  await expect(waitForValue(drawn, true)).resolves.toBe(true);
 }
 
 /** Taps that card or tile once its picture is drawn. */

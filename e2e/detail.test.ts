@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { expectMessage, waitForValue } from './support/browser';
+import { expectMessage, pictureDrawn, waitForValue } from './support/browser';
 import type { DemoServer } from './support/demoServer';
 import { browserSession, catalogueFolder, demoServer } from './support/session';
 
@@ -32,22 +32,6 @@ async function openHome(server: DemoServer, initScript?: string, ads = 'none'): 
   await app.page.getByText(OUTSIDE).click();
   await app.page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
   return app.page;
-}
-
-/**
- * Waits until that card shows its picture (or the one standing in for it), with no loading
- * animation left in it. A tap is a click in the browser, and there is none when the element
- * pressed is replaced before the release, as a card's loading animation is by its picture.
- */
-async function pictureDrawn(card: Locator): Promise<void> {
-  await card.waitFor();
-  // No loading animation is not enough: a card that has not begun its check yet has none either.
-  const drawn = async () =>
-    (await card.getByRole('progressbar').count()) === 0 &&
-    (await card
-      .locator('img')
-      .evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)));
-  await expect(waitForValue(drawn, true)).resolves.toBe(true);
 }
 
 const homeCard = (page: Page) => page.getByRole('button', { name: 'Wallpaper 1', exact: true });

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { expectMessage, waitForValue } from './support/browser';
+import { expectMessage, pictureDrawn, waitForValue } from './support/browser';
 import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(180_000);
@@ -80,11 +80,6 @@ async function inInsets(page: Page): Promise<Box[]> {
 async function outsideColumn(page: Page): Promise<Box[]> {
   await page.waitForTimeout(400);
   return (await shownControls(page)).filter((box) => box.left < 425 - 0.5 || box.right > 855 + 0.5);
-}
-
-async function pictureDrawn(card: Locator): Promise<void> {
-  await card.waitFor();
-  await expect(waitForValue(() => card.getByRole('progressbar').count(), 0)).resolves.toBe(0);
 }
 
 /** Past the consent screen to the home list; the ads start with the next start of the app. */

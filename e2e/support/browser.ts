@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium, HOW_TO_INSTALL } = require('../../scripts/findChromium');
@@ -86,4 +86,20 @@ export async function waitForValue<T>(read: () => Promise<T>, expected: T, timeo
     value = await read();
   }
   return value;
+}
+
+/**
+ * Waits until that card or tile shows its picture (or the one standing in for it), with no loading
+ * animation left in it. A tap is a click in the browser, and there is none when the element
+ * pressed is replaced before the release, as a card's loading animation is by its picture.
+ */
+export async function pictureDrawn(card: Locator): Promise<void> {
+  await card.waitFor();
+  // No loading animation is not enough: a card that has not begun its check yet has none either.
+  const drawn = async () =>
+    (await card.getByRole('progressbar').count()) === 0 &&
+    (await card
+      .locator('img')
+      .evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)));
+  if (!(await waitForValue(drawn, true))) throw new Error('the picture of that card was not drawn in time');
 }

@@ -294,11 +294,6 @@ describe('clients that pipeline feed requests and never read', () => {
       const many = await settled(child);
 
       const perClientMb = (many.rss - few.rss) / 1e6 / 80;
-      console.log(
-        `pipelining clients that never read: 20 grew the server by ${((few.rss - before.rss) / 1e6).toFixed(1)} MB, ` +
-          `100 by ${((many.rss - before.rss) / 1e6).toFixed(1)} MB (${perClientMb.toFixed(2)} MB for each one more); ` +
-          `open files ${before.files} -> ${few.files} -> ${many.files}`,
-      );
       // Each would hold a piece of an answer per request (about 13 MB for 200 requests).
       expect(perClientMb).toBeLessThan(0.5);
       expect(many.rss - before.rss).toBeLessThan(80e6);

@@ -251,9 +251,12 @@ describe('completing a puzzle', () => {
     const { world } = await worldWith({ isObtained: true, point: 50, page: 5 });
     const { game, fetches } = await startGame(world);
     world.storage.keysBeforeStop = 1;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     while (game.isLoaded) tapRight(game);
     await idle(fetches);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['preferences: could not store point, page']);
+    warn.mockRestore();
 
     // The next start finds the puzzle unsolved and unpaid, never paid and still to solve.
     expect(await reloaded(world)).toEqual({ point: 50, page: 5 });

@@ -8,9 +8,6 @@ import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { GoogleAdsStandIn, sdkError } from '../support/googleAdsStandIn';
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 const CATALOGUE = [

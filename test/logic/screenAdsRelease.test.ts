@@ -9,9 +9,6 @@ import type { Services } from '../../src/Services/Services';
 import type { Controller } from '../../src/Toolkit/Controller';
 import { makeWorld, settle } from '../fakes/makeServices';
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 const PICTURE = 'http://127.0.0.1:9/pictures/stadium-01.jpg';

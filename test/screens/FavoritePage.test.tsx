@@ -63,6 +63,8 @@ describe('favourites grid', () => {
       while (box && typeof box.type !== 'string') box = box.parent;
       expect(StyleSheet.flatten(box?.props.style as ViewStyle)).toMatchObject({ bottom: 61 });
     } finally {
+      // Taken down first: a grid laid out again for the old width would do so after the test.
+      screen.unmount();
       setWindowWidth(initialWidth);
     }
   });

@@ -6,6 +6,7 @@ const realProcess = vm.runInThisContext('process') as NodeJS.Process;
 
 // Taken before a test file can install fake timers, which would leave the check waiting forever.
 const realSetImmediate = setImmediate;
+const realSetTimeout = setTimeout;
 
 const turns = async (rounds: number) => {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => realSetImmediate(resolve));
@@ -32,8 +33,14 @@ export function failOnUnhandledRejections(): void {
     expect(found.map(explain)).toEqual([]);
   });
 
-  afterAll(() => {
+  // A rejection left by the file's last test that comes after its check (a timer's, a closing
+  // browser's) is still the file's: once the listener is gone it would end the whole run.
+  afterAll(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+    await turns(5);
     realProcess.off('unhandledRejection', collect);
+    const found = rejections.splice(0);
+    expect(found.map(explain)).toEqual([]);
   });
 }
 
