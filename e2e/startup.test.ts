@@ -57,15 +57,19 @@ describe('a first visit', () => {
 });
 
 describe("the demo catalogue's broken pictures", () => {
-  /** The console of one visit, from its first line, until the home list has asked for a broken picture. */
+  /**
+   * The console of one visit, from its first line, until the home list has checked its first picture.
+   * The list's order is drawn anew on every visit and only its first cards are built, so whether one
+   * of the demo's three broken pictures is among them is chance: the wait is for any picture.
+   */
   async function consoleOfVisit(url: string): Promise<{ type: string; text: string }[]> {
     const { page } = await session.open('about:blank');
     const lines: { type: string; text: string }[] = [];
     page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
     await page.goto(url);
-    const broken = page.waitForResponse((response) => response.url().includes('/pictures/broken/'));
+    const picture = page.waitForResponse((response) => response.url().includes('/pictures/'));
     await page.getByText(OUTSIDE).click();
-    await broken;
+    await picture;
     return lines;
   }
 
