@@ -174,7 +174,7 @@ module.exports = defineConfig([
     },
   },
   // The imports of a file in one order: packages, then the app's modules further up, then those
-  // beside it, each group in alphabetical order (side-effect imports stay where they are).
+  // beside it (side-effect imports stay where they are). Within a group the order is free for now.
   {
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     rules: {

@@ -47,6 +47,12 @@ describe('lint refuses a file that breaks the layers', () => {
       /import\/no-restricted-paths: .*game layer .*not from pages/,
     ],
     [
+      "a page importing the game's page",
+      'src/Pages/SearchPage.tsx',
+      `import { HomePageGame } from '../Game/HomePageGame';\nexport const Search = HomePageGame;\n`,
+      /import\/no-restricted-paths: .*pages layer .*not from game/,
+    ],
+    [
       'a shared screen part importing a page',
       'src/components/Header.tsx',
       `import { HomePage } from '../Pages/HomePage';\nexport const Header = HomePage;\n`,
@@ -111,6 +117,12 @@ describe('lint refuses a file that breaks the layers', () => {
       'src/Pages/SearchPage.tsx',
       `import { StoredSettings } from '../Utils/StoredSettings';\nexport const settings = StoredSettings;\n`,
       /no-restricted-imports: .*reaches no feed, store or stored setting/,
+    ],
+    [
+      'a page reading the build settings',
+      'src/Pages/SearchPage.tsx',
+      `import { FEED_MAX_REDIRECTS } from '../config';\nexport const redirects = FEED_MAX_REDIRECTS;\n`,
+      /no-restricted-imports: .*build settings through its controller/,
     ],
     [
       "the game's screen fetching the puzzles itself",

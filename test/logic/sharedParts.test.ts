@@ -21,7 +21,7 @@ it.each<[string, RegExp, string[]]>([
   ['the error icon', /#B00020/i, ['src/Toolkit/ErrorIcon.tsx']],
   ['the title bar icon button', /arrow-back|<MaterialIcons name="menu"/, ['src/components/TitleBarButton.tsx']],
   ['the lists load skeleton', /dataKosong\(\): void/, ['src/Controllers/listLoading.ts']],
-  ['the plain black and white', /['"]#(000000|ffffff|000|fff)['"]/i, ['src/components/tokens/colors.ts']],
+  ['the plain black and white', /#(000000|ffffff|000|fff)\b/i, ['src/components/tokens/colors.ts']],
 ])('%s is written in one place', (_, pattern, places) => {
   expect(filesWith(pattern)).toEqual(places);
 });

@@ -5,6 +5,7 @@ import {
   type ConsentRequestParameters,
   type ConsentStatus,
 } from '../ports/Consent';
+import { white } from '../../components/tokens/colors';
 import { PHONE_COLUMN_WIDTH } from '../../Toolkit/phoneColumnWidth';
 
 const KEY = 'simulated-ump-consent';
@@ -89,7 +90,7 @@ export class SimulatedConsent implements Consent {
     box.setAttribute('aria-label', 'Consent form (simulated)');
     box.setAttribute(
       'style',
-      'background:#fff;border-radius:8px;padding:20px;max-width:320px;box-shadow:0 4px 16px rgba(0,0,0,.3)',
+      `background:${white};border-radius:8px;padding:20px;max-width:320px;box-shadow:0 4px 16px rgba(0,0,0,.3)`,
     );
     const heading = doc.createElement('h2');
     heading.textContent = 'Consent form (simulated)';

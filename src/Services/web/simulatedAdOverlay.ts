@@ -1,3 +1,4 @@
+import { black, white } from '../../components/tokens/colors';
 import { PHONE_COLUMN_WIDTH } from '../../Toolkit/phoneColumnWidth';
 
 export type FullScreenKind = 'interstitial' | 'rewarded';
@@ -35,7 +36,7 @@ export function domPresenter(doc: Document): FullScreenPresenter {
         'style',
         // Over the app's phone-wide column only, as the SDK's ad covers the app's window.
         `position:fixed;inset:0;max-width:${PHONE_COLUMN_WIDTH}px;margin:0 auto;` +
-          'z-index:10001;background:#202124;color:#fff;display:flex;flex-direction:column;' +
+          `z-index:10001;background:#202124;color:${white};display:flex;flex-direction:column;` +
           'font-family:sans-serif',
       );
 
@@ -54,7 +55,7 @@ export function domPresenter(doc: Document): FullScreenPresenter {
       bar.setAttribute('style', 'display:flex;align-items:center;justify-content:space-between;padding:8px 12px');
       const badge = doc.createElement('span');
       badge.textContent = 'Test Ad';
-      badge.setAttribute('style', 'background:#FFCC66;color:#000;font-weight:bold;font-size:12px;padding:2px 6px');
+      badge.setAttribute('style', `background:#FFCC66;color:${black};font-weight:bold;font-size:12px;padding:2px 6px`);
       const closeButton = button(doc, 'Close ad', '✕');
       closeButton.addEventListener('click', close);
       bar.append(badge, closeButton);
@@ -82,7 +83,7 @@ export function domPresenter(doc: Document): FullScreenPresenter {
         const earn = button(doc, 'Earn reward', 'Earn reward');
         earn.setAttribute(
           'style',
-          'font-size:16px;padding:10px 20px;background:#1A73E8;color:#fff;border:0;border-radius:4px;cursor:pointer',
+          `font-size:16px;padding:10px 20px;background:#1A73E8;color:${white};border:0;border-radius:4px;cursor:pointer`,
         );
         earn.addEventListener('click', () => {
           if (!open) return;
@@ -107,7 +108,7 @@ function button(doc: Document, label: string, text: string): HTMLButtonElement {
   element.setAttribute('aria-label', label);
   element.setAttribute(
     'style',
-    'font-size:18px;background:transparent;color:#fff;border:1px solid #fff;border-radius:4px;padding:4px 10px;cursor:pointer',
+    `font-size:18px;background:transparent;color:${white};border:1px solid ${white};border-radius:4px;padding:4px 10px;cursor:pointer`,
   );
   return element;
 }
