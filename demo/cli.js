@@ -108,12 +108,7 @@ async function main() {
   } catch (caught) {
     const err = /** @type {NodeJS.ErrnoException & { port?: number }} */ (caught);
     if (err.code !== 'EADDRINUSE') throw err;
-    const taken = err.port ?? opts.port ?? process.env.PORT;
-    const other = Number(taken) === 9000 ? 9001 : 9000;
-    console.error(
-      `Port ${taken} is already in use (another demo server, or another program). ` +
-        `Pick another with PORT=, for example: PORT=${other} npm run demo (or node demo/cli.js --port ${other}).`,
-    );
+    console.error(portTakenMessage(err.port ?? opts.port ?? process.env.PORT));
     process.exit(1);
   }
   console.log(`Wallpaper Karvel Norvalia demo: ${server.url}/`);
@@ -142,4 +137,16 @@ if (require.main === module) {
   });
 }
 
-module.exports = { parseArgs, USAGE };
+/**
+ * What a start on a port that another program holds says.
+ * @param {number | string | undefined} taken
+ */
+function portTakenMessage(taken) {
+  const other = Number(taken) === 9000 ? 9001 : 9000;
+  return (
+    `Port ${taken} is already in use (another demo server, or another program). ` +
+    `Pick another with PORT=, for example: PORT=${other} npm run demo (or node demo/cli.js --port ${other}).`
+  );
+}
+
+module.exports = { parseArgs, portTakenMessage, USAGE };

@@ -2,6 +2,8 @@
 // it with the demo catalogue on 127.0.0.1 (PORT, default 8080).
 import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -143,6 +145,33 @@ function quietInstall() {
   });
 }
 
+/**
+ * Says at once that the port is taken, before minutes of install and build: the server checks it
+ * again when it starts, as another program may take it meanwhile.
+ */
+async function stopIfPortTaken() {
+  const { parseArgs, portTakenMessage } = createRequire(import.meta.url)('../demo/cli.js');
+  let port;
+  try {
+    const opts = parseArgs(process.argv.slice(2));
+    if (opts.help) return;
+    port = opts.port ?? (process.env.PORT ? Number(process.env.PORT) : 8080);
+  } catch {
+    return; // the server says what is wrong with the options
+  }
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) return;
+  const taken = await new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)));
+  });
+  if (taken) {
+    console.error(portTakenMessage(port));
+    process.exit(1);
+  }
+}
+
+await stopIfPortTaken();
 if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) await quietInstall();
 run(process.execPath, [path.join(root, 'scripts/export-web.mjs'), '--if-stale']);
 

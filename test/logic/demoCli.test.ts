@@ -142,6 +142,35 @@ describe('a port already in use', () => {
   });
 });
 
+describe('npm run demo on a taken port', () => {
+  it('says so before it installs or builds anything', async () => {
+    const root = freshClone();
+    const bin = path.join(root, 'bin');
+    fs.mkdirSync(bin);
+    const ran = path.join(root, 'ran');
+    fs.writeFileSync(path.join(bin, 'npm'), `#!/bin/sh\necho npm >> "${ran}"\n`, { mode: 0o755 });
+    fs.writeFileSync(
+      path.join(root, 'scripts/export-web.mjs'),
+      `require('node:fs').appendFileSync(${JSON.stringify(ran)}, 'build');\n`,
+    );
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as net.AddressInfo).port;
+    try {
+      const run = spawnSync(process.execPath, [path.join(root, 'scripts/demo.mjs')], {
+        encoding: 'utf8',
+        env: { ...process.env, PORT: String(port), PATH: `${bin}${path.delimiter}${process.env.PATH}` },
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`Port ${port} is already in use`);
+      expect(run.stderr).toMatch(/Pick another with PORT=, for example: PORT=\d+ npm run demo/);
+      expect(fs.existsSync(ran)).toBe(false);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+  });
+});
+
 describe('options', () => {
   it.each<[string[], Record<string, unknown>]>([
     [['--drain-timeout', '5000'], { drainTimeoutMs: 5000 }],
