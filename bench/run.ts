@@ -14,9 +14,29 @@ import { benchFeedProxy } from './feedProxy.bench';
 import { benchFling } from './fling.bench';
 import { benchGameIdle } from './gameIdle.bench';
 import { benchLighthouse } from './lighthouse.bench';
+import { summarizeRuns } from './runs';
 import { benchSize } from './size.bench';
 
+/** `--runs N`: the whole set N times, then each target's spread over the runs. */
+function runsAsked(argv: readonly string[]): number {
+  const at = argv.indexOf('--runs');
+  if (at < 0) return 1;
+  const runs = Number(argv[at + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of runs, not ${argv[at + 1]}`);
+  return runs;
+}
+
 async function main() {
+  const runs = runsAsked(process.argv.slice(2));
+  const all: string[][] = [];
+  for (let run = 1; run <= runs; run += 1) {
+    if (runs > 1) console.log(`run ${run} of ${runs}`);
+    all.push(await runOnce());
+  }
+  if (runs > 1) for (const line of summarizeRuns(all)) console.log(line);
+}
+
+async function runOnce(): Promise<string[]> {
   const lines: string[] = [];
   const report = (more: string[]) => {
     for (const line of more) console.log(line);
@@ -44,6 +64,7 @@ async function main() {
   } finally {
     await browser.close();
   }
+  return lines;
 }
 
 main().catch((error) => {

@@ -59,6 +59,7 @@ describe('the picture checks in the browser', () => {
     });
     // The checks' requests, counted inside the worker that makes them, from its start.
     const started = page.waitForEvent('worker');
+    server.resetStats();
     await page.goto(`${server.url}/`);
     const worker = await started;
     await worker.evaluate(() => {
@@ -79,6 +80,10 @@ describe('the picture checks in the browser', () => {
     await expect(waitForValue(async () => page.getByLabel('Loading').count(), 0)).resolves.toBe(0);
     expect(await checks()).toEqual({ a: 1, b: 1, c: 1, [MISSING]: 1 });
     expect(await page.locator(`img[src*="/pictures/${MISSING}.jpg"]`).count()).toBe(0);
+    // The missing picture's failed check is what its card follows: nothing but the check asks for
+    // it (the server counts it with every other address it does not serve).
+    const missingAsked = () => server.stats().unknownPaths.requests;
+    expect(missingAsked()).toBe(1);
 
     // The grid builds its cells anew: one more check each.
     await page.getByText('Wallpaper Karvel Norvalia').click();
@@ -86,6 +91,7 @@ describe('the picture checks in the browser', () => {
     await expect(waitForValue(() => shown(page), SHOWN)).resolves.toEqual(SHOWN);
     const twice = { a: 2, b: 2, c: 2, [MISSING]: 2 };
     await expect(waitForValue(checks, twice)).resolves.toEqual(twice);
+    expect(missingAsked()).toBe(2);
     const onPage = await page.evaluate(
       () => (window as unknown as { mainThreadPictureFetches: { pictures: number } }).mainThreadPictureFetches.pictures,
     );
