@@ -6,47 +6,17 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { NativeModules, StatusBar, StyleSheet, type TextStyle } from 'react-native';
 
 import { Cont } from '../../src/Game/Controller';
-import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
-import { SCREEN_NAMES, type ScreenMove, type ScreenName } from '../../src/Services/ports/Navigator';
+import { SCREEN_NAMES, type ScreenName, type ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { fontFamily } from '../../src/Toolkit/fonts';
 import { firstScreenFonts, laterFonts } from '../../src/Toolkit/fontSources';
-import { DbFavorite } from '../../src/Utils/DbFavorite';
-import { feedAddress } from '../../src/Utils/feedRequest';
 import { settle } from '../fakes/makeServices';
 import { androidFontFamilies } from '../support/androidFonts';
-import { recordControllers, screenWorld, showApp, tap, type ScreenWorld } from './helpers';
+import { oneWallpaperWorld, recordControllers, showApp, tap, type ScreenWorld } from './helpers';
 
 // These run under the Android preset: what a phone is asked to draw.
 
-const WALLPAPER = 'https://pictures.test/karvel/1.jpg';
-const PUZZLE = { name: 'ABCDE FGH', gambar: 'https://pictures.test/players/1.jpg', deskripsi: 'Clue', level: 2 };
-
-/** The move that opens `name`: the screens that take an argument get the wallpaper or a category. */
-function moveTo(name: ScreenName): ScreenMove {
-  if (name === 'DetailPage') return [name, WALLPAPER];
-  if (name === 'HomeKategoriPage') return [name, 'Stadium'];
-  return [name];
-}
-
-async function world(start: ScreenName): Promise<ScreenWorld> {
-  const made = await screenWorld({ feed: [WALLPAPER], start: moveTo(start) });
-  if (start === 'FavoritePage') await new DbFavorite(made.services.sql).tambahfavorite(WALLPAPER);
-  if (start === 'HomePageGame') {
-    // The feeds answer by address prefix: the game tab's address goes first.
-    const wallpapers = made.http.feeds.get(made.services.config.feedEndpoint)!;
-    made.http.feeds.clear();
-    made.http.feeds.set(feedAddress(made.services.config, GAME_TAB), {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-      body: { status: 'Success', data: [PUZZLE] },
-    });
-    made.http.feeds.set(made.services.config.feedEndpoint, wallpapers);
-  }
-  return made;
-}
-
 async function showScreen(name: ScreenName) {
-  const made = await world(name);
+  const made = await oneWallpaperWorld(name);
   await showApp(made);
   await act(async () => {
     made.ads.natives.forEach((ad) => ad.load());
@@ -179,9 +149,9 @@ describe('the system bars on Android', () => {
   it('gives the bars back to the list screens when the game is left', async () => {
     const made = await showScreen('HomePage');
     const seen = [];
-    const next = async (name: ScreenName) => {
+    const next = async (name: ScreenWithoutArg) => {
       await act(async () => {
-        made.navigator.replace(...moveTo(name));
+        made.navigator.replace(name);
         await settle();
         await new Promise((resolve) => setTimeout(resolve, 0));
       });

@@ -2,6 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import { backAllowedOn, screens } from '../../src/screens';
 import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import type { HttpReply } from '../../src/Services/ports/Http';
@@ -11,6 +12,8 @@ import { ServicesProvider } from '../../src/Services/ServicesContext';
 import type { Controller } from '../../src/Toolkit/Controller';
 import { PictureProbeProvider } from '../../src/Toolkit/pictureCheck';
 import { ScreenHost } from '../../src/Toolkit/ScreenHost';
+import { DbFavorite } from '../../src/Utils/DbFavorite';
+import { feedAddress } from '../../src/Utils/feedRequest';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { MemoryKeyValue } from '../fakes/MemoryKeyValue';
@@ -134,4 +137,37 @@ export function holdFeed(world: ScreenWorld): (links: string[]) => Promise<void>
     answer(feedReply(links));
     await act(() => settle());
   };
+}
+
+/** The one wallpaper and the one puzzle of `oneWallpaperWorld`. */
+export const ONE_WALLPAPER = 'https://pictures.test/karvel/1.jpg';
+export const ONE_PUZZLE = {
+  name: 'ABCDE FGH',
+  gambar: 'https://pictures.test/players/1.jpg',
+  deskripsi: 'Clue',
+  level: 2,
+};
+
+/**
+ * A world of one wallpaper that opens on `start` with something to show: the detail screen on the
+ * wallpaper, a category's wallpapers on a category, the favourites with the wallpaper marked, the
+ * game with one puzzle.
+ */
+export async function oneWallpaperWorld(start: ScreenName): Promise<ScreenWorld> {
+  const move: ScreenMove =
+    start === 'DetailPage' ? [start, ONE_WALLPAPER] : start === 'HomeKategoriPage' ? [start, 'Stadium'] : [start];
+  const made = await screenWorld({ feed: [ONE_WALLPAPER], start: move });
+  if (start === 'FavoritePage') await new DbFavorite(made.services.sql).tambahfavorite(ONE_WALLPAPER);
+  if (start === 'HomePageGame') {
+    // The feeds answer by address prefix: the game tab's address goes first.
+    const wallpapers = made.http.feeds.get(made.services.config.feedEndpoint)!;
+    made.http.feeds.clear();
+    made.http.feeds.set(feedAddress(made.services.config, GAME_TAB), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: { status: 'Success', data: [ONE_PUZZLE] },
+    });
+    made.http.feeds.set(made.services.config.feedEndpoint, wallpapers);
+  }
+  return made;
 }

@@ -1,36 +1,13 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { GAME_TAB } from '../../src/Game/Utils/ProviderGame';
 import type { ScreenWithoutArg } from '../../src/Services/ports/Navigator';
 import { readDevInsets } from '../../src/Toolkit/DevInsets.web';
-import { DbFavorite } from '../../src/Utils/DbFavorite';
-import { feedAddress } from '../../src/Utils/feedRequest';
 import { settle } from '../fakes/makeServices';
-import { screenWorld, showApp, tap, type ScreenWorld } from './helpers';
+import { oneWallpaperWorld, showApp, tap } from './helpers';
 
 // A phone with a status bar of 24 and the three-button navigation bar of 48.
 const BARS = { top: 24, bottom: 48, left: 0, right: 0 };
-const WALLPAPER = 'https://pictures.test/karvel/1.jpg';
-const PUZZLE = { name: 'ABCDE FGH', gambar: 'https://pictures.test/players/1.jpg', deskripsi: 'Clue', level: 2 };
-
-async function world(start: ScreenWithoutArg | 'DetailPage'): Promise<ScreenWorld> {
-  const made = await screenWorld({ feed: [WALLPAPER], start: start === 'DetailPage' ? [start, WALLPAPER] : start });
-  if (start === 'FavoritePage') await new DbFavorite(made.services.sql).tambahfavorite(WALLPAPER);
-  if (start === 'HomePageGame') {
-    // The feeds answer by address prefix: the game tab's address goes first.
-    const wallpapers = made.http.feeds.get(made.services.config.feedEndpoint)!;
-    made.http.feeds.clear();
-    made.http.feeds.set(feedAddress(made.services.config, GAME_TAB), {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-      body: { status: 'Success', data: [PUZZLE] },
-    });
-    made.http.feeds.set(made.services.config.feedEndpoint, wallpapers);
-  }
-  return made;
-}
-
 const style = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style) as ViewStyle;
 
 /** The screen's outer box: it keeps its content above the navigation bar and paints the bars' areas. */
@@ -52,7 +29,7 @@ describe('under the system bars (status 24, navigation 48)', () => {
     ['DetailPage', [], 0, [24]],
     ['UmpPage', [], 0, [24]],
   ])('%s ends at the top of the navigation bar, with %j above it', async (name, bottomParts, top, titleBars) => {
-    const made = await world(name);
+    const made = await oneWallpaperWorld(name);
     await showApp(made, BARS);
     await act(async () => {
       made.ads.banners.forEach((banner) => banner.load());
@@ -77,7 +54,7 @@ describe('under the system bars (status 24, navigation 48)', () => {
   });
 
   it('keeps the action sheet’s bands above the navigation bar, its white going on under it', async () => {
-    const made = await world('DetailPage');
+    const made = await oneWallpaperWorld('DetailPage');
     await showApp(made, BARS);
     await tap(screen.getByRole('button', { name: 'Wallpaper actions' }));
 
@@ -87,7 +64,7 @@ describe('under the system bars (status 24, navigation 48)', () => {
   });
 
   it('ends the drawer’s list at the top of the navigation bar, its strip below the status bar', async () => {
-    const made = await world('HomePage');
+    const made = await oneWallpaperWorld('HomePage');
     await showApp(made, BARS);
     await tap(screen.getByRole('button', { name: 'Open navigation menu' }));
 
