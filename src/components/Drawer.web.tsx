@@ -28,7 +28,8 @@ const energy = (displacement: number, velocity: number) =>
   0.5 * STIFFNESS * displacement ** 2 + 0.5 * MASS * velocity ** 2;
 
 interface Drag {
-  pointerId: number;
+  /** The pointer's or the touch's. */
+  id: string;
   startX: number;
   startY: number;
   /** The panel's place when the pointer went down. */
@@ -164,26 +165,52 @@ class PanelMotion {
     this.paint();
   }
 
-  /** Follows the pointers that go down on `root`; returns the function that stops it. */
+  /** Follows the pointers and touches that go down on `root`; returns the function that stops it. */
   listen(root: HTMLElement): () => void {
-    // A drag selects no text, and a touch that moves across is the page's, not the browser's.
+    // A drag selects no text, and a touch that moves across outside a list is the page's.
     root.style.userSelect = 'none';
     root.style.touchAction = 'pan-y';
 
-    const release = () => {
-      window.removeEventListener('pointermove', move, true);
-      window.removeEventListener('pointerup', finish, true);
-      window.removeEventListener('pointercancel', finish, true);
+    const begin = (id: string, x: number, y: number, time: number) => {
+      if (this.drag) return false;
+      const touchX = x - root.getBoundingClientRect().left;
+      // Shut, only a start in the edge band drags it out; open, a start anywhere drags it back.
+      if (!this.latest.open && (touchX < 0 || touchX >= DRAWER_SWIPE_EDGE)) return false;
+      this.drag = { id, startX: x, startY: y, from: this.at, touchX, active: false, reach: 0, moves: [{ time, x }] };
+      return true;
     };
 
-    const finish = (event: PointerEvent) => {
+    /** Returns false once the drag is over (gone up or down first). */
+    const moveTo = (x: number, y: number, time: number, capture: () => void) => {
       const drag = this.drag;
-      if (!drag || event.pointerId !== drag.pointerId) return;
+      if (!drag) return false;
+      const dx = x - drag.startX;
+      if (!drag.active) {
+        if (Math.abs(y - drag.startY) > SWIPE_MIN_OFFSET) {
+          this.drag = null;
+          return false;
+        }
+        if (Math.abs(dx) <= SWIPE_MIN_OFFSET) return true;
+        drag.active = true;
+        this.stop();
+        drag.reach = clamp(drag.touchX - this.latest.panelWidth, 0, this.latest.width);
+        capture();
+        dropClickAfterDrag();
+        this.latest.setShown(true);
+      }
+      drag.moves.push({ time, x });
+      if (drag.moves.length > 20) drag.moves.shift();
+      this.place = clamp(drag.from + dx + drag.reach, -this.latest.panelWidth, 0);
+      this.paint();
+      return true;
+    };
+
+    const end = (x: number, time: number) => {
+      const drag = this.drag;
       this.drag = null;
-      release();
-      if (!drag.active) return;
-      const translation = event.clientX - drag.startX;
-      const recent = drag.moves.filter((m) => m.time >= event.timeStamp - VELOCITY_WINDOW_MS);
+      if (!drag?.active) return;
+      const translation = x - drag.startX;
+      const recent = drag.moves.filter((m) => m.time >= time - VELOCITY_WINDOW_MS);
       const first = recent[0];
       const last = recent.at(-1);
       const velocity =
@@ -195,58 +222,80 @@ class PanelMotion {
       this.toggle(toOpen, velocity);
     };
 
-    const move = (event: PointerEvent) => {
-      const drag = this.drag;
-      if (!drag || event.pointerId !== drag.pointerId) return;
-      const dx = event.clientX - drag.startX;
-      const dy = event.clientY - drag.startY;
-      if (!drag.active) {
-        if (Math.abs(dy) > SWIPE_MIN_OFFSET) {
-          finish(event);
-          return;
-        }
-        if (Math.abs(dx) <= SWIPE_MIN_OFFSET) return;
-        drag.active = true;
-        this.stop();
-        drag.reach = clamp(drag.touchX - this.latest.panelWidth, 0, this.latest.width);
+    // A mouse or a pen: its pointer events, captured once the drag begins.
+    const ours = (event: PointerEvent) => this.drag?.id === `pointer ${event.pointerId}`;
+    const pointerOff = () => {
+      window.removeEventListener('pointermove', pointerMove, true);
+      window.removeEventListener('pointerup', pointerUp, true);
+      window.removeEventListener('pointercancel', pointerUp, true);
+    };
+    const pointerMove = (event: PointerEvent) => {
+      if (!ours(event)) return;
+      const capture = () => {
         try {
           root.setPointerCapture(event.pointerId);
         } catch {
           // The pointer is gone meanwhile: its up or cancel ends the drag all the same.
         }
-        dropClickAfterDrag();
-        this.latest.setShown(true);
-      }
-      drag.moves.push({ time: event.timeStamp, x: event.clientX });
-      if (drag.moves.length > 20) drag.moves.shift();
-      this.place = clamp(drag.from + dx + drag.reach, -this.latest.panelWidth, 0);
-      this.paint();
-    };
-
-    const down = (event: PointerEvent) => {
-      if (this.drag || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      const touchX = event.clientX - root.getBoundingClientRect().left;
-      // Shut, only a start in the edge band drags it out; open, a start anywhere drags it back.
-      if (!this.latest.open && (touchX < 0 || touchX >= DRAWER_SWIPE_EDGE)) return;
-      this.drag = {
-        pointerId: event.pointerId,
-        startX: event.clientX,
-        startY: event.clientY,
-        from: this.at,
-        touchX,
-        active: false,
-        reach: 0,
-        moves: [{ time: event.timeStamp, x: event.clientX }],
       };
-      window.addEventListener('pointermove', move, true);
-      window.addEventListener('pointerup', finish, true);
-      window.addEventListener('pointercancel', finish, true);
+      if (!moveTo(event.clientX, event.clientY, event.timeStamp, capture)) pointerOff();
+    };
+    const pointerUp = (event: PointerEvent) => {
+      if (!ours(event)) return;
+      pointerOff();
+      end(event.clientX, event.timeStamp);
+    };
+    const pointerDown = (event: PointerEvent) => {
+      // A finger is followed by its touch events, which go on where the browser takes its pointer to scroll a list.
+      if (event.pointerType === 'touch' || !event.isPrimary || event.button !== 0) return;
+      if (!begin(`pointer ${event.pointerId}`, event.clientX, event.clientY, event.timeStamp)) return;
+      window.addEventListener('pointermove', pointerMove, true);
+      window.addEventListener('pointerup', pointerUp, true);
+      window.addEventListener('pointercancel', pointerUp, true);
     };
 
-    root.addEventListener('pointerdown', down, true);
+    // A finger: its touch events.
+    const touchOf = (event: TouchEvent) =>
+      [...event.changedTouches].find((touch) => this.drag?.id === `touch ${touch.identifier}`);
+    const touchOff = () => {
+      window.removeEventListener('touchmove', touchMove, true);
+      window.removeEventListener('touchend', touchEnd, true);
+      window.removeEventListener('touchcancel', touchEnd, true);
+    };
+    const touchMove = (event: TouchEvent) => {
+      const touch = touchOf(event);
+      const drag = this.drag;
+      if (!touch || !drag) return;
+      const across = drag.active || Math.abs(touch.clientX - drag.startX) > Math.abs(touch.clientY - drag.startY);
+      if (!moveTo(touch.clientX, touch.clientY, event.timeStamp, () => {})) {
+        touchOff();
+        return;
+      }
+      // A move across is the drawer's, not the browser's: no scroll, and no swipe back through the
+      // history. A move up or down first is left to the list.
+      if (across && event.cancelable) event.preventDefault();
+    };
+    const touchEnd = (event: TouchEvent) => {
+      const touch = touchOf(event);
+      if (!touch) return;
+      touchOff();
+      end(touch.clientX, event.timeStamp);
+    };
+    const touchStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.changedTouches[0] : undefined;
+      if (!touch || !begin(`touch ${touch.identifier}`, touch.clientX, touch.clientY, event.timeStamp)) return;
+      window.addEventListener('touchmove', touchMove, { capture: true, passive: false });
+      window.addEventListener('touchend', touchEnd, true);
+      window.addEventListener('touchcancel', touchEnd, true);
+    };
+
+    root.addEventListener('pointerdown', pointerDown, true);
+    root.addEventListener('touchstart', touchStart, { capture: true, passive: true });
     return () => {
-      root.removeEventListener('pointerdown', down, true);
-      release();
+      root.removeEventListener('pointerdown', pointerDown, true);
+      root.removeEventListener('touchstart', touchStart, true);
+      pointerOff();
+      touchOff();
       this.drag = null;
       this.stop();
     };
