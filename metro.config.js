@@ -1,5 +1,4 @@
 const { createHash } = require('node:crypto');
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,17 +14,5 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
-
-// react-native-drawer-layout's browser drawer is a CSS slide with no swipe at all; its phone drawer
-// runs on the gesture handler and reanimated, both of which work in a browser. The browser build takes
-// the phone drawer's views, so the drawer swipes there as it does on Android.
-const drawerViews = path.join('react-native-drawer-layout', 'lib', 'module');
-const phoneViews = new Set(['./views/Drawer', './Drawer', './GestureHandler', './InteractionManager']);
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && phoneViews.has(moduleName) && context.originModulePath.includes(drawerViews)) {
-    return context.resolveRequest({ ...context, preferNativePlatform: true }, moduleName, 'android');
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
 
 module.exports = config;

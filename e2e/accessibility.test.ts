@@ -253,3 +253,27 @@ describe('what the colours show', () => {
     ).resolves.toBe(1);
   });
 });
+
+describe('the open drawer', () => {
+  it("takes the screen beside it out of the screen reader's reach, and gives it back when it closes", async () => {
+    const { page } = await session.open(`${server.url}/`, { width: 360, height: 640 });
+    await throughConsent(page);
+    const cdp = await page.context().newCDPSession(page);
+    /** How many elements of that name the browser's accessibility tree offers a screen reader. */
+    const offered = async (name: string) => {
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      return nodes.filter((node) => !node.ignored && node.name?.value === name).length;
+    };
+    expect(await offered('Wallpaper 1')).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor();
+    await expect(waitForValue(async () => (await offered('Display 1')) > 0, true)).resolves.toBe(true);
+    expect(await offered('Wallpaper 1')).toBe(0);
+    expect(await offered('Open navigation menu')).toBe(0);
+
+    await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 330, y: 400 } });
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    expect(await offered('Wallpaper 1')).toBeGreaterThan(0);
+  });
+});

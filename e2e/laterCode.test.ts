@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
+import { waitForValue } from './support/browser';
 import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
@@ -26,8 +27,55 @@ async function holdGestureScript(page: Page) {
   };
 }
 
+/** Counts the picture checks the page's worker makes from its start (the page's next load). */
+async function countChecks(page: Page, load: () => Promise<unknown>) {
+  const started = page.waitForEvent('worker');
+  await load();
+  const worker = await started;
+  await worker.evaluate(() => {
+    const scope = self as unknown as { fetch: typeof fetch; checks: number };
+    const own = scope.fetch.bind(scope);
+    scope.checks = 0;
+    scope.fetch = (input, init) => {
+      if (String(input).includes('/pictures/')) scope.checks += 1;
+      return own(input, init);
+    };
+  });
+  return () => worker.evaluate(() => (self as unknown as { checks: number }).checks);
+}
+
+/** The home list's scrolling element, kept in the page as `keptList`, and how far it is scrolled. */
+async function keepList(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const card = [...document.querySelectorAll('[aria-label]')].find((node) =>
+      /^Wallpaper \d+$/.test(node.getAttribute('aria-label') ?? ''),
+    );
+    let node = card?.parentElement ?? null;
+    while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+    if (!node) throw new Error('no scrolling list around the cards');
+    (window as unknown as { keptList: Element }).keptList = node;
+    return node.scrollTop;
+  });
+}
+
+const keptList = (page: Page) =>
+  page.evaluate(() => {
+    const list = (window as unknown as { keptList: Element }).keptList;
+    return { connected: list.isConnected, scrollTop: Math.round(list.scrollTop) };
+  });
+
+/** Lets the held script through and waits until it has come and the page has had time to take it in. */
+async function releaseAndWait(page: Page, script: Awaited<ReturnType<typeof holdGestureScript>>) {
+  const came = page.waitForEvent('requestfinished', (request) =>
+    /\/gesturePartsModule-[0-9a-f]+\.js$/.test(request.url()),
+  );
+  await script.release();
+  await came;
+  await page.waitForTimeout(1_000);
+}
+
 describe('the drawer and the sheet come after the first screen', () => {
-  it('draws the consent screen and the home list without their code, and a tap on the menu waits for it', async () => {
+  it('draws the consent screen and the home list without the later script, and the drawer opens from the menu', async () => {
     const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
     const { page } = app;
     const script = await holdGestureScript(page);
@@ -37,14 +85,58 @@ describe('the drawer and the sheet come after the first screen', () => {
     await page.getByText('Image From Google').first().waitFor();
     await page.goto(`${server.url}/`);
     await page.getByText('From Google', { exact: true }).first().waitFor();
+
+    // The drawer's code is the first script's: it opens, and closes, with the later one still held.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor();
+    await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 330, y: 400 } });
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    expect(script.held()).toBeGreaterThan(0);
+  });
+
+  it('opens the drawer on a swipe from the left edge before the later script comes', async () => {
+    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
+    const { page } = app;
+    await page.getByText(OUTSIDE).click();
+    await page.getByText('Image From Google').first().waitFor();
+    const script = await holdGestureScript(page);
+    await page.goto(`${server.url}/`);
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+
+    await page.mouse.move(5, 300);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(5 + step * 25, 300);
+    await page.mouse.up();
+
+    await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor({ timeout: 5_000 });
+    expect(script.held()).toBeGreaterThan(0);
+    // The swipe opened no card under its start.
+    await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
+  });
+
+  it('leaves a list scrolled before the later script where it is when the script comes: no card built or checked again', async () => {
+    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
+    const { page } = app;
+    await page.getByText(OUTSIDE).click();
+    await page.getByText('Image From Google').first().waitFor();
+    const script = await holdGestureScript(page);
+    const checks = await countChecks(page, () => page.goto(`${server.url}/`));
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 1_500);
+    await expect(waitForValue(async () => (await keepList(page)) >= 1_000, true)).resolves.toBe(true);
+    // The cards in view have their pictures: every check asked for has been made.
+    await expect(waitForValue(async () => page.getByLabel('Loading').count(), 0)).resolves.toBe(0);
+    const scrolled = await keepList(page);
+    const checked = await checks();
+    expect(checked).toBeGreaterThan(0);
     expect(script.held()).toBeGreaterThan(0);
 
-    // The menu is tapped before the drawer's code is there: the drawer opens once it comes.
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('drawer').count()).toBe(0);
-    await script.release();
-    await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor();
+    await releaseAndWait(page, script);
+
+    await expect(keptList(page)).resolves.toEqual({ connected: true, scrollTop: Math.round(scrolled) });
+    await expect(checks()).resolves.toBe(checked);
   });
 
   it('opens the sheet asked for before its code is there once the code comes', async () => {

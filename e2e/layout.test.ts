@@ -319,6 +319,36 @@ describe('the drawer', () => {
     await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
   });
 
+  it('opens on a finger swiping from the left edge over the list, and leaves a finger moving up there to the list', async () => {
+    const page = await open(`${server.url}/?ads=none`, { width: 360, height: 640 });
+    await page.getByText(OUTSIDE).click();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    await page.getByTestId('screen-settling').waitFor({ state: 'detached' });
+    const cdp = await page.context().newCDPSession(page);
+    const finger = async (from: { x: number; y: number }, step: { x: number; y: number }) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let n = 1; n <= 10; n += 1) {
+        const at = { x: from.x + n * step.x, y: from.y + n * step.y };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const scrolled = () =>
+      page.evaluate(() => Math.max(...[...document.querySelectorAll('*')].map((node) => node.scrollTop)));
+
+    // Up from the edge band: the list scrolls, the drawer stays shut.
+    await finger({ x: 10, y: 500 }, { x: 0, y: -30 });
+    await expect(waitForValue(async () => (await scrolled()) > 100, true)).resolves.toBe(true);
+    await expect(page.getByTestId('drawer').count()).resolves.toBe(0);
+
+    // Across from the edge band, over the cards: the drawer opens, and stays open (the browser took
+    // no swipe back through the history).
+    await finger({ x: 5, y: 300 }, { x: 25, y: 0 });
+    await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor();
+    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('drawer').isVisible()).resolves.toBe(true);
+  });
+
   it('closes on a left swipe that starts on a picture tile', async () => {
     const page = await open(`${server.url}/?ads=none`, { width: 360, height: 640 });
     await page.getByText(OUTSIDE).click();

@@ -2,7 +2,7 @@ import * as parts from './gesturePartsModule';
 
 export type GestureParts = typeof parts;
 
-/** The drawer's and the sheet's libraries: part of the app's bundle on a phone, there at once. */
+/** The sheet's libraries: part of the app's bundle on a phone, there at once. */
 export function useGestureParts(): GestureParts | null {
   return parts;
 }

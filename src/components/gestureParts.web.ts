@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 // The gesture handler, reanimated and the sheet make up much of the browser's script, and the
 // first screen draws none of them: they come in a script of their own, asked for once the first
-// screen has drawn. Until they are there, a drawer or a sheet asked to open waits for them.
+// screen has drawn. Until they are there, a sheet asked to open waits for them. (The browser's
+// drawer needs none of them: Drawer.web.tsx.)
 type GestureParts = typeof import('./gesturePartsModule');
 
 let parts: GestureParts | null = null;
@@ -27,14 +28,13 @@ export function loadGestureParts(): Promise<GestureParts> {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (!parts)
-    loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error));
+  if (!parts) loadGestureParts().catch((error: unknown) => console.debug('the sheet did not load', error));
   return () => {
     listeners.delete(listener);
   };
 }
 
-/** The drawer's and the sheet's parts, or null while their script is on its way. */
+/** The sheet's parts, or null while their script is on its way. */
 export function useGestureParts(): GestureParts | null {
   return useSyncExternalStore(subscribe, () => parts);
 }
