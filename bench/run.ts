@@ -14,6 +14,7 @@ import { benchFeedProxy } from './feedProxy.bench';
 import { benchFling } from './fling.bench';
 import { benchGameIdle } from './gameIdle.bench';
 import { benchLighthouse } from './lighthouse.bench';
+import { benchPictureCheckAndroid } from './pictureCheckAndroid.bench';
 import { summarizeRuns } from './runs';
 import { benchSize } from './size.bench';
 
@@ -45,6 +46,7 @@ async function runOnce(): Promise<string[]> {
   report(await benchCatalogue());
   report(benchCategories());
   report(benchCardEntrance());
+  report(benchPictureCheckAndroid());
   report(await benchFeedProxy());
   report(benchSize(path.resolve(__dirname, '../dist')));
   report(benchAdsBundle(path.resolve(__dirname, '../dist')));

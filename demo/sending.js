@@ -55,6 +55,49 @@ function notModified(req, etag, mtime) {
 }
 
 /**
+ * The one byte range a GET asks for, as [first, last] within a file of size bytes; 'whole' when
+ * the whole file is to be sent (no Range, a range of another unit or of several parts, or an
+ * If-Range naming another version of the file); 'unsatisfiable' when it starts past the end.
+ * Picture hosts answer ranges, and a browser resumes a picture it was cut off from with one.
+ * @param {Request} req
+ * @param {number} size
+ * @param {string} etag
+ * @param {Date} mtime
+ * @returns {[number, number] | 'whole' | 'unsatisfiable'}
+ */
+function byteRange(req, size, etag, mtime) {
+  const header = req.headers.range;
+  if (header === undefined || req.method !== 'GET') return 'whole';
+  const ifRange = req.headers['if-range'];
+  if (ifRange !== undefined) {
+    // Only a strong tag or the exact date of this version lets the range through.
+    if (typeof ifRange !== 'string') return 'whole';
+    const still = ifRange.startsWith('"')
+      ? ifRange === etag
+      : Date.parse(ifRange) === Math.floor(mtime.getTime() / 1000) * 1000;
+    if (!still) return 'whole';
+  }
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return 'whole';
+  let first;
+  let last;
+  if (match[1] === '') {
+    // The last n bytes.
+    const n = Number(match[2]);
+    if (n === 0) return 'unsatisfiable';
+    first = Math.max(0, size - n);
+    last = size - 1;
+  } else {
+    first = Number(match[1]);
+    if (first >= size) return 'unsatisfiable';
+    last = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+    // An invalid range (its end before its start) is ignored.
+    if (last < first) return 'whole';
+  }
+  return [first, last];
+}
+
+/**
  * @param {object} setting
  * @param {number} setting.drainTimeoutMs
  * @param {import('./stats').Stats} setting.stats
@@ -236,8 +279,18 @@ function createSender({ drainTimeoutMs, stats, throttle }) {
         res.writeHead(304, { ...headers, ...validators });
         return void res.end();
       }
-      res.writeHead(200, { 'Content-Length': size, ...headers, ...validators });
-      if (req.method === 'HEAD' || size === 0) return void res.end();
+      const range = byteRange(req, size, validators.ETag, mtime);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Length': 0, ...headers, ...validators });
+        return void res.end();
+      }
+      const [first, last] = range === 'whole' ? [0, size - 1] : range;
+      const length = last - first + 1;
+      const ranged = { 'Accept-Ranges': 'bytes', ...headers, ...validators };
+      if (range === 'whole') res.writeHead(200, { 'Content-Length': size, ...ranged });
+      else
+        res.writeHead(206, { 'Content-Length': length, 'Content-Range': `bytes ${first}-${last}/${size}`, ...ranged });
+      if (req.method === 'HEAD' || length === 0) return void res.end();
       const opened = handle;
       /**
        * @param {number} off
@@ -245,10 +298,10 @@ function createSender({ drainTimeoutMs, stats, throttle }) {
        */
       const readAt = async (off, n) => {
         const buf = Buffer.allocUnsafe(n);
-        const { bytesRead } = await opened.read(buf, 0, n, off);
+        const { bytesRead } = await opened.read(buf, 0, n, first + off);
         return buf.subarray(0, bytesRead);
       };
-      await sendBody(res, key, size, readAt, throttled);
+      await sendBody(res, key, length, readAt, throttled);
     } finally {
       await handle.close().catch(() => {});
     }

@@ -12,6 +12,20 @@ function open(): Promise<AppPage> {
   return session.open(`${server.url}/`);
 }
 
+describe('a tap the moment a screen shows', () => {
+  it('counts on the consent screen the start brings in', async () => {
+    const { page } = await open();
+    // A mouse press and release on the line's box as soon as it is in the page: no waiting for it
+    // to be still, visible or enabled, as a user who taps at once does not wait.
+    const line = page.getByRole('button').filter({ hasText: OUTSIDE }).first();
+    await line.waitFor({ state: 'attached' });
+    const box = await line.boundingBox();
+    if (!box) throw new Error('the consent line has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('Image From Google').first().waitFor({ timeout: 10_000 });
+  });
+});
+
 describe('first start', () => {
   it('shows the consent screen with its texts and no form button until an update asks for one', async () => {
     const { page } = await open();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigator, ScreenArgMap } from './AppNavigator';
@@ -16,9 +16,9 @@ export type ScreenTable<Args extends ScreenArgMap<keyof Args & string>> = {
 };
 
 /**
- * How long a screen that has just replaced another takes no touch: the second tap of a double tap
- * (Android's double-tap timeout is 300 ms) would otherwise land on the new screen, on whatever
- * sits where the first tap was.
+ * How long after a touch begins a screen that it brought in takes no touch: the second tap of a
+ * double tap (Android's double-tap timeout is 300 ms) would otherwise land on the new screen, on
+ * whatever sits where the first tap was.
  */
 export const REPLACEMENT_SETTLE_MS = 300;
 
@@ -42,12 +42,24 @@ export function ScreenHost<Args extends ScreenArgMap<keyof Args & string>>({
   const refuseBack = !backAllowedOn?.has(route.name);
   useEffect(() => (refuseBack ? addSystemBackListener(() => true) : undefined), [refuseBack]);
 
-  // The screen shown first takes touches at once; each replacement settles first.
+  // A screen that replaces another within the double-tap timeout of a touch takes no touch until
+  // that time is over. The screen shown first, and one the app brings in by itself (the start
+  // moving on to the consent screen), take touches at once.
+  const lastTouchAt = useRef(Number.NEGATIVE_INFINITY);
+  const noteTouch = () => {
+    lastTouchAt.current = Date.now();
+    return false;
+  };
   const [settledKey, setSettledKey] = useState(route.key);
-  useEffect(() => {
-    // With no settling time there is nothing to wait for, and no state to change later.
-    if (settleMs <= 0 || settledKey === route.key) return undefined;
-    const timer = setTimeout(() => setSettledKey(route.key), settleMs);
+  // Before the new screen is drawn: no moment in which it shows and drops a tap it should take.
+  useLayoutEffect(() => {
+    if (settledKey === route.key) return undefined;
+    const left = settleMs > 0 ? lastTouchAt.current + settleMs - Date.now() : 0;
+    if (left <= 0) {
+      setSettledKey(route.key);
+      return undefined;
+    }
+    const timer = setTimeout(() => setSettledKey(route.key), left);
     return () => clearTimeout(timer);
   }, [route.key, settledKey, settleMs]);
   const settling = settleMs > 0 && settledKey !== route.key;
@@ -57,7 +69,11 @@ export function ScreenHost<Args extends ScreenArgMap<keyof Args & string>>({
   const Screen = screens[route.name] as ComponentType<{ arg?: string }> | undefined;
   if (!Screen) return null;
   return (
-    <View style={[styles.screen, settling && styles.settling]} testID={settling ? 'screen-settling' : undefined}>
+    <View
+      style={[styles.screen, settling && styles.settling]}
+      testID={settling ? 'screen-settling' : undefined}
+      onStartShouldSetResponderCapture={noteTouch}
+    >
       <Screen key={route.key} arg={route.arg} />
     </View>
   );

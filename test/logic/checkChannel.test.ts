@@ -4,7 +4,13 @@ import path from 'node:path';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 
 import { startDemoServer, type DemoServer } from '../../demo/server';
-import { requestsThrough, serveChecks, type CheckAnswers, type CheckOrders } from '../../src/Services/checkChannel';
+import {
+  DROPPED_READ_GRACE_MS,
+  requestsThrough,
+  serveChecks,
+  type CheckAnswers,
+  type CheckOrders,
+} from '../../src/Services/checkChannel';
 import { createFetchHttp } from '../../src/Services/fetchHttp';
 
 // The two sides of the picture checks over a real message channel, the request side making real
@@ -97,6 +103,48 @@ describe('picture checks made on the other side of a channel', () => {
     const sent = server.stats().bytesByPath['/pictures/big.jpg'] ?? 0;
     expect(sent).toBeLessThan(PICTURE.length / 2);
     expect(server.stats().bytesByPath['/pictures/p3.jpg'] ?? 0).toBe(0);
+  });
+
+  it('goes on reading a picture whose tile is built anew in the same go or a moment later, until the new check is dropped', async () => {
+    const { probe } = channel();
+    server.setThrottle(200_000);
+    const url = `${server.url}/pictures/big.jpg`;
+    const sent = () => server.stats().bytesByPath['/pictures/big.jpg'] ?? 0;
+    const atRest = async () => {
+      for (let last = -1; last !== sent();) {
+        last = sent();
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      }
+      return sent();
+    };
+
+    // Rebuilt: the old check is dropped and the new one asked for in one task.
+    const first = new AbortController();
+    await expect(probe(url, first.signal)).resolves.toBe(200);
+    first.abort();
+    await expect(probe(url, new AbortController().signal)).resolves.toBe(200);
+    // Each check's own request (no shared cache here), and the first one was not cut off.
+    expect(await atRest()).toBe(2 * PICTURE.length);
+    expect(requests('big.jpg')).toBe(2);
+
+    // Laid out again: the new check comes a moment after the drop.
+    server.resetStats();
+    const laidOut = new AbortController();
+    await expect(probe(url, laidOut.signal)).resolves.toBe(200);
+    laidOut.abort();
+    await new Promise((resolve) => setTimeout(resolve, DROPPED_READ_GRACE_MS / 3));
+    await expect(probe(url, new AbortController().signal)).resolves.toBe(200);
+    expect(await atRest()).toBe(2 * PICTURE.length);
+
+    // Rebuilt, then the new tile goes too: both reads stop.
+    server.resetStats();
+    const old = new AbortController();
+    await expect(probe(url, old.signal)).resolves.toBe(200);
+    old.abort();
+    const renewed = new AbortController();
+    await expect(probe(url, renewed.signal)).resolves.toBe(200);
+    renewed.abort();
+    expect(await atRest()).toBeLessThan(PICTURE.length);
   });
 
   it('reads a picture it found to the end while its tile stays', async () => {

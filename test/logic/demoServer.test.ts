@@ -253,6 +253,36 @@ describe('static files', () => {
     expect(await res.text()).toBe(body);
   });
 
+  // A browser resumes a picture it was cut off from with a range that names the copy it holds.
+  it.each([
+    ['the rest of the file', { Range: 'bytes=4990-' }, 206, 'bytes 4990-4999/5000', 10],
+    ['a span', { Range: 'bytes=10-19' }, 206, 'bytes 10-19/5000', 10],
+    ['a span past the end, cut at the end', { Range: 'bytes=4995-9000' }, 206, 'bytes 4995-4999/5000', 5],
+    ['the last bytes', { Range: 'bytes=-3' }, 206, 'bytes 4997-4999/5000', 3],
+    ['a range of the copy it holds', { Range: 'bytes=100-', 'If-Range': '{etag}' }, 206, 'bytes 100-4999/5000', 4900],
+    ['a range of another copy', { Range: 'bytes=100-', 'If-Range': '"other"' }, 200, null, 5000],
+    [
+      'a range of a copy of another date',
+      { Range: 'bytes=100-', 'If-Range': 'Mon, 01 Jan 2001 00:00:00 GMT' },
+      200,
+      null,
+      5000,
+    ],
+    ['several ranges', { Range: 'bytes=0-1,5-6' }, 200, null, 5000],
+    ['another unit', { Range: 'items=0-1' }, 200, null, 5000],
+    ['a range past the end', { Range: 'bytes=5000-' }, 416, 'bytes */5000', 0],
+  ])('answers a request for %s', async (_, asked, status, contentRange, length) => {
+    const etag = (await fetch(`${fixture.url}/pictures/a.jpg`)).headers.get('etag') as string;
+    const headers = Object.fromEntries(
+      Object.entries(asked).map(([name, value]) => [name, value.replace('{etag}', etag)]),
+    );
+    const res = await fetch(`${fixture.url}/pictures/a.jpg`, { headers });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toBe(contentRange);
+    expect((await res.arrayBuffer()).byteLength).toBe(length);
+    if (status !== 416) expect(res.headers.get('accept-ranges')).toBe('bytes');
+  });
+
   it.each(['/missing.js', '/pictures/missing.jpg', '/pictures/', '/pictures/broken/missing.jpg'])(
     'answers %s with 404',
     async (p) => {

@@ -67,7 +67,7 @@ describe('the app root', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
-  it('lets a tap reach a screen that has replaced another only once it has settled', () => {
+  it('lets a tap reach a screen brought in by a tap only once the double-tap timeout is over, and one the app brought in at once', () => {
     jest.useFakeTimers();
     try {
       const navigator = new AppNavigator<ScreenArgs>(new Set<ScreenName>(['HomePage', 'DetailPage']), 'HomePage');
@@ -82,18 +82,30 @@ describe('the app root', () => {
         };
       render(<ScreenHost navigator={navigator} screens={{ HomePage: button('home'), DetailPage: button('detail') }} />);
 
-      // The first screen takes a tap at once.
-      fireEvent.press(screen.getByText('home'));
-      act(() => navigator.replace('DetailPage', 'https://pictures.test/1.jpg'));
-      fireEvent.press(screen.getByText('detail'));
-      // Android's double-tap timeout: 300 ms.
-      act(() => jest.advanceTimersByTime(299));
-      fireEvent.press(screen.getByText('detail'));
-      expect(presses).toEqual(['home']);
+      // A touch as the host sees it begin, before any screen's own handlers.
+      const tap = (text: string) => {
+        fireEvent(screen.getByText(text), 'startShouldSetResponderCapture');
+        fireEvent.press(screen.getByText(text));
+      };
 
+      // The first screen takes a tap at once; the tap brings in the next screen.
+      tap('home');
+      act(() => jest.advanceTimersByTime(100));
+      act(() => navigator.replace('DetailPage', 'https://pictures.test/1.jpg'));
+      tap('detail');
+      // Android's double-tap timeout: 300 ms from the touch that brought the screen in.
+      act(() => jest.advanceTimersByTime(199));
+      tap('detail');
+      expect(presses).toEqual(['home']);
       act(() => jest.advanceTimersByTime(1));
-      fireEvent.press(screen.getByText('detail'));
+      tap('detail');
       expect(presses).toEqual(['home', 'detail']);
+
+      // Brought in by the app itself, long after the last touch: the first tap counts.
+      act(() => jest.advanceTimersByTime(1_000));
+      act(() => navigator.replace('HomePage'));
+      tap('home');
+      expect(presses).toEqual(['home', 'detail', 'home']);
     } finally {
       jest.useRealTimers();
     }
@@ -200,8 +212,8 @@ describe('the app root', () => {
     const world = await screenWorld({ feed: [], firstStart: true });
     await showMyApp(assembleApp(world));
     expect(screen.getByText('Request consent info update')).toBeOnTheScreen();
-    // The home screen's start has replaced itself by the consent screen, which takes touches once settled.
-    await waitFor(() => expect(screen.queryByTestId('screen-settling')).toBeNull(), { timeout: 10_000 });
+    // The home screen's start has replaced itself by the consent screen, which takes a tap at once.
+    expect(screen.queryByTestId('screen-settling')).toBeNull();
 
     await tap(screen.getByText('Reset consent info'));
 
