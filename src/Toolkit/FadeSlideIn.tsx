@@ -1,24 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
+import { ENTRANCE_MS, entranceOffset, type FadeSlideInProps } from './entrance';
 import { ENTRANCE_ON_NATIVE_DRIVER } from './entranceDriver';
 
-export const ENTRANCE_MS = 800;
-
-interface Props {
-  from: 'left' | 'right' | 'top' | 'bottom';
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  distance?: number;
-  /**
-   * What the content shows. A list recycles its tiles for other entries; a new value plays the
-   * entrance again, so a recycled tile enters like a new one.
-   */
-  entry?: unknown;
-}
+export { ENTRANCE_MS } from './entrance';
 
 /** Fades its content in while sliding it from one side (or from above or below), over 800 ms. */
-export function FadeSlideIn({ from, children, style, distance = 40, entry }: Props) {
+export function FadeSlideIn({ from, children, style, distance = 40, entry }: FadeSlideInProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     progress.setValue(0);
@@ -32,7 +21,7 @@ export function FadeSlideIn({ from, children, style, distance = 40, entry }: Pro
     animation.start();
     return () => animation.stop();
   }, [progress, entry]);
-  const offset = from === 'left' || from === 'top' ? -distance : distance;
+  const { axis, offset } = entranceOffset(from, distance);
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
   return (
     <Animated.View
@@ -40,7 +29,7 @@ export function FadeSlideIn({ from, children, style, distance = 40, entry }: Pro
         style,
         {
           opacity: progress,
-          transform: [from === 'left' || from === 'right' ? { translateX: slide } : { translateY: slide }],
+          transform: [axis === 'X' ? { translateX: slide } : { translateY: slide }],
         },
       ]}
     >
