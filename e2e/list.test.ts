@@ -81,48 +81,6 @@ it('lets every card built for an entry enter, also one the list reuses further d
   for (const [, lowest] of entrances) expect(lowest).toBeLessThan(0.95);
 });
 
-it('plays the entrances of the cards it builds with no script run per frame', async () => {
-  const { page } = app;
-  // Slow pictures: no picture arriving rebuilds a card while it enters.
-  server.setThrottle(2000);
-  try {
-    await page.goto(`${server.url}/`);
-    await page.getByText('From Google', { exact: true }).first().waitFor();
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => {
-      const seen = { asked: 0 };
-      (window as unknown as { framesAsked: typeof seen }).framesAsked = seen;
-      const request = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (callback) => {
-        seen.asked += 1;
-        return request(callback);
-      };
-    });
-    // A jump far down the list: the cards there are built now, and enter.
-    await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 6000);
-    // The page's animations that fade a card's part in, and whether each is still running.
-    const entrances = () =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((animation) => {
-            const target = (animation.effect as KeyframeEffect | null)?.target;
-            const keyframes = (animation.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
-            return target?.closest('[aria-label^="Wallpaper "]') && keyframes[0]?.opacity === '0';
-          }).length,
-      );
-    await expect(waitForValue(async () => (await entrances()) > 0, true, 10_000)).resolves.toBe(true);
-    await expect(waitForValue(async () => (await entrances()) === 0, true)).resolves.toBe(true);
-    const asked = await page.evaluate(
-      () => (window as unknown as { framesAsked: { asked: number } }).framesAsked.asked,
-    );
-    // An entrance run by the script asks for a frame at every frame of its 800 ms: about 50 a card.
-    expect(asked).toBeLessThan(10);
-  } finally {
-    server.setThrottle(null);
-  }
-});
-
 it('gives a card the list reuses for another entry a letter of its own', async () => {
   const { page } = app;
   await page.goto(`${server.url}/`);

@@ -1,13 +1,24 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ENTRANCE_MS, entranceOffset, type FadeSlideInProps } from './entrance';
 import { ENTRANCE_ON_NATIVE_DRIVER } from './entranceDriver';
 
-export { ENTRANCE_MS } from './entrance';
+export const ENTRANCE_MS = 800;
+
+interface Props {
+  from: 'left' | 'right' | 'top' | 'bottom';
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  distance?: number;
+  /**
+   * What the content shows. A list recycles its tiles for other entries; a new value plays the
+   * entrance again, so a recycled tile enters like a new one.
+   */
+  entry?: unknown;
+}
 
 /** Fades its content in while sliding it from one side (or from above or below), over 800 ms. */
-export function FadeSlideIn({ from, children, style, distance = 40, entry }: FadeSlideInProps) {
+export function FadeSlideIn({ from, children, style, distance = 40, entry }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     progress.setValue(0);
@@ -21,7 +32,7 @@ export function FadeSlideIn({ from, children, style, distance = 40, entry }: Fad
     animation.start();
     return () => animation.stop();
   }, [progress, entry]);
-  const { axis, offset } = entranceOffset(from, distance);
+  const offset = from === 'left' || from === 'top' ? -distance : distance;
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
   return (
     <Animated.View
@@ -29,7 +40,7 @@ export function FadeSlideIn({ from, children, style, distance = 40, entry }: Fad
         style,
         {
           opacity: progress,
-          transform: [axis === 'X' ? { translateX: slide } : { translateY: slide }],
+          transform: [from === 'left' || from === 'right' ? { translateX: slide } : { translateY: slide }],
         },
       ]}
     >
