@@ -21,6 +21,8 @@ interface Fling {
   frames: number;
   expected: number;
   longestTask: number;
+  /** Wheel steps taken (each waits for the page to take the last one). */
+  steps: number;
 }
 
 /** Counts the page's animation frames and notes its long tasks from now until `stopFlingWatch`. */
@@ -40,7 +42,7 @@ async function watch(page: Page) {
   });
 }
 
-async function stopWatch(page: Page): Promise<Fling> {
+async function stopWatch(page: Page): Promise<Omit<Fling, 'steps'>> {
   return page.evaluate(() => {
     const seen = (
       window as unknown as { flingWatch: { frames: number; longest: number; started: number; stopped: boolean } }
@@ -51,14 +53,15 @@ async function stopWatch(page: Page): Promise<Fling> {
   });
 }
 
-async function measureFling(page: Page, cdp: CDPSession, open: () => Promise<void>): Promise<Fling> {
+/** A fling of FLING_MS; `steps`: that many wheel steps spread over it (the pace of another fling). */
+async function measureFling(page: Page, cdp: CDPSession, open: () => Promise<void>, steps?: number): Promise<Fling> {
   await open();
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     await watch(page);
-    await fling(page, { forMs: FLING_MS });
-    return await stopWatch(page);
+    const flung = await fling(page, { forMs: FLING_MS, steps });
+    return { ...(await stopWatch(page)), steps: flung.steps };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -108,7 +111,8 @@ function describe(name: string, runs: Fling[], floor: Fling[]): string[] {
     `fling at 4x CPU, ${name}, ${ROWS.toLocaleString('en')} rows, pictures loading: frames drawn of 60 Hz ${each}; ` +
       `median ${(drop * 100).toFixed(0)} % dropped (target <= 20 %) ${drop <= 0.2 ? 'MET' : 'MISSED'}`,
     `fling at 4x CPU, ${name}: longest task ${taskText}, median of ${runs.length} (target <= 100 ms) ${task <= 100 ? 'MET' : 'MISSED'}`,
-    `fling at 4x CPU, ${name}, the floor (a plain page recycling the same cards, same run): frames drawn ` +
+    `fling at 4x CPU, ${name}, the floor (a plain page recycling the same cards, same run, flung as far as the app ` +
+      `was: ${floor.map((run) => run.steps).join(', ')} steps of 800 px in ${FLING_MS / 1000} s): frames drawn ` +
       `${floor.map((run) => `${run.frames}/${run.expected}`).join(', ')}; median ${(medianDrop(floor) * 100).toFixed(0)} % dropped ` +
       `beside the app's ${(drop * 100).toFixed(0)} % (figure only)`,
   ];
@@ -149,9 +153,11 @@ export async function benchFling(browser: Browser): Promise<string[]> {
     const floorGrid: Fling[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       list.push(await measureFling(page, cdp, openList));
-      floorList.push(await measureFling(page, cdp, openFloor('list')));
+      // The floor is flung as far as the app was in the same time: a page that takes each wheel
+      // step sooner would otherwise be flung further, and build more cards, than the app.
+      floorList.push(await measureFling(page, cdp, openFloor('list'), list.at(-1)?.steps));
       grid.push(await measureFling(page, cdp, openGrid));
-      floorGrid.push(await measureFling(page, cdp, openFloor('grid')));
+      floorGrid.push(await measureFling(page, cdp, openFloor('grid'), grid.at(-1)?.steps));
     }
     await openGrid();
     const rest = await atRest(page, cdp);

@@ -81,6 +81,44 @@ it('lets every card built for an entry enter, also one the list reuses further d
   for (const [, lowest] of entrances) expect(lowest).toBeLessThan(0.95);
 });
 
+it('moves all the entrances under way on one frame callback', async () => {
+  const { page } = app;
+  // Slow pictures: no picture arriving rebuilds a card while it enters.
+  server.setThrottle(2000);
+  try {
+    await page.goto(`${server.url}/`);
+    await page.getByText('From Google', { exact: true }).first().waitFor();
+    await page.waitForTimeout(1500);
+    // Counts the frame callbacks the page asks for, and the frames the browser draws meanwhile.
+    await page.evaluate(() => {
+      const seen = { asked: 0, frames: 0 };
+      (window as unknown as { frameCount: typeof seen }).frameCount = seen;
+      const request = window.requestAnimationFrame.bind(window);
+      const count = () => {
+        seen.frames += 1;
+        request(count);
+      };
+      request(count);
+      window.requestAnimationFrame = (callback) => {
+        seen.asked += 1;
+        return request(callback);
+      };
+    });
+    // A jump far down the list: the cards there are built now, and enter, three parts each.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 6000);
+    await page.waitForTimeout(1500);
+    const { asked, frames } = await page.evaluate(
+      () => (window as unknown as { frameCount: { asked: number; frames: number } }).frameCount,
+    );
+    // An animation of its own for each part asks for a frame for each part at every frame.
+    expect(frames).toBeGreaterThan(10);
+    expect(asked).toBeLessThanOrEqual(frames + 5);
+  } finally {
+    server.setThrottle(null);
+  }
+});
+
 it('gives a card the list reuses for another entry a letter of its own', async () => {
   const { page } = app;
   await page.goto(`${server.url}/`);

@@ -48,6 +48,11 @@ export interface FlingOptions {
   everyMs?: number;
   /** Stop after this long even if the end has not been reached. */
   forMs?: number;
+  /**
+   * This many steps spread evenly over `forMs` in place of one every `everyMs`: another page flung
+   * at the pace a first one took (each step waits for the page to take the last one).
+   */
+  steps?: number;
 }
 
 /**
@@ -56,7 +61,7 @@ export interface FlingOptions {
  */
 export async function fling(
   page: Page,
-  { step = 800, everyMs = 30, forMs = Number.POSITIVE_INFINITY }: FlingOptions = {},
+  { step = 800, everyMs = 30, forMs = Number.POSITIVE_INFINITY, steps: paced }: FlingOptions = {},
 ): Promise<{ steps: number; top: number; max: number }> {
   const viewport = page.viewportSize() ?? { width: 400, height: 800 };
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
@@ -64,10 +69,11 @@ export async function fling(
   let steps = 0;
   let position = await scrollPosition(page);
   let still = 0;
-  while (Date.now() - started < forMs) {
+  while (Date.now() - started < forMs && (paced === undefined || steps < paced)) {
     await page.mouse.wheel(0, step);
-    await page.waitForTimeout(everyMs);
     steps += 1;
+    const next = paced === undefined ? everyMs : started + (steps * forMs) / paced - Date.now();
+    await page.waitForTimeout(Math.max(0, next));
     if (steps % 20 !== 0) continue;
     const now = await scrollPosition(page);
     // At the end: no further to go, or no move in the last round (the list's end reached).
