@@ -27,6 +27,48 @@ async function open(address: string, size: { width: number; height: number }): P
   return app.page;
 }
 
+/**
+ * Holds the page's animation frames from now until `window.releaseFrames()`: what comes between a
+ * frame asked for and the frame itself can be set up.
+ */
+async function holdFrames(page: Page) {
+  await page.evaluate(() => {
+    const ask = window.requestAnimationFrame.bind(window);
+    const cancel = window.cancelAnimationFrame.bind(window);
+    const waiting = new Map<number, FrameRequestCallback>();
+    const asked = new Map<number, number>();
+    let next = 1;
+    let held = true;
+    const pass = (id: number, callback: FrameRequestCallback) =>
+      asked.set(
+        id,
+        ask((time) => {
+          asked.delete(id);
+          callback(time);
+        }),
+      );
+    window.requestAnimationFrame = (callback) => {
+      const id = next++;
+      if (held) waiting.set(id, callback);
+      else pass(id, callback);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      if (typeof id !== 'number') return;
+      waiting.delete(id);
+      const real = asked.get(id);
+      if (real !== undefined) cancel(real);
+      asked.delete(id);
+    };
+    (window as unknown as { releaseFrames: () => void }).releaseFrames = () => {
+      held = false;
+      // No destructuring here: the test's compiled helpers are not in the page.
+      waiting.forEach((callback, id) => pass(id, callback));
+      waiting.clear();
+    };
+  });
+}
+
 const SCRIMS = ['Close navigation menu', 'Close', 'Close the dialog'];
 
 interface Box {
@@ -368,6 +410,39 @@ describe('the drawer', () => {
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
     await expect(page.getByText('Kategori', { exact: true }).count()).resolves.toBe(0);
   });
+
+  it.each([
+    ['has come part of the way', false],
+    ['has not moved yet', true],
+  ])(
+    'goes wholly shut, its content gone, when the window changes size while its slide shut %s',
+    async (_, beforeItMoves) => {
+      const page = await open(`${server.url}/?ads=none`, { width: 360, height: 640 });
+      await page.getByText(OUTSIDE).click();
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor();
+      await page.waitForTimeout(800);
+      // A phone turned as the drawer closes (its slide shut takes about half a second), or between the
+      // tap and the slide's first frame: the page's frames are held over the tap and the turn.
+      if (beforeItMoves) await holdFrames(page);
+      await page.mouse.click(340, 400);
+      await page.setViewportSize({ width: 412, height: 640 });
+      if (beforeItMoves) {
+        await page.waitForTimeout(300);
+        await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+      }
+      await page.getByTestId('drawer').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.waitForTimeout(800);
+      // Nothing of the shut panel is left over the screen's left edge: the menu button takes the tap.
+      const menu = (await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox())!;
+      await expect(
+        page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label'),
+          { x: menu.x + menu.width / 2, y: menu.y + menu.height / 2 },
+        ),
+      ).resolves.toBe('Open navigation menu');
+    },
+  );
 });
 
 describe('a long name (50 characters at level 3) at 360 x 640', () => {

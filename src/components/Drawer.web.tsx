@@ -155,12 +155,17 @@ class PanelMotion {
     };
   }
 
-  /** Another panel width: a panel neither open nor on its way there goes to its new shut place. */
+  /**
+   * Another panel width: a panel neither open nor on its way there goes to its new shut place. A
+   * slide shut is cut short there, even one that has not moved yet (its target is the old width's),
+   * and has ended: the content goes.
+   */
   resized(): void {
     const opening = this.slide?.target === 0 || this.drag?.active === true;
-    if (!opening && this.at !== 0) {
+    if (!opening && (this.slide !== null || this.at !== 0)) {
       this.stop();
       this.place = null;
+      this.ended(false);
     }
     this.paint();
   }
