@@ -85,6 +85,8 @@ function byteRange(req, size, etag, mtime) {
     // The last n bytes.
     const n = Number(match[2]);
     if (n === 0) return 'unsatisfiable';
+    // An empty file has no last bytes to name in a Content-Range: it is sent whole (and empty).
+    if (size === 0) return 'whole';
     first = Math.max(0, size - n);
     last = size - 1;
   } else {

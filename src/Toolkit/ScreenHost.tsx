@@ -44,7 +44,9 @@ export function ScreenHost<Args extends ScreenArgMap<keyof Args & string>>({
 
   // A screen that replaces another within the double-tap timeout of a touch takes no touch until
   // that time is over. The screen shown first, and one the app brings in by itself (the start
-  // moving on to the consent screen), take touches at once.
+  // moving on to the consent screen), take touches at once. The timeout runs from the end of the
+  // touch, as a double tap's second touch is timed from the first one's release: a press held for
+  // a while before the screen moves must not shorten the time its second tap is held off.
   const lastTouchAt = useRef(Number.NEGATIVE_INFINITY);
   const noteTouch = () => {
     lastTouchAt.current = Date.now();
@@ -73,6 +75,9 @@ export function ScreenHost<Args extends ScreenArgMap<keyof Args & string>>({
       style={[styles.screen, settling && styles.settling]}
       testID={settling ? 'screen-settling' : undefined}
       onStartShouldSetResponderCapture={noteTouch}
+      onTouchEndCapture={noteTouch}
+      // A mouse or pen in the browser ends its touch with no touch event.
+      onPointerUp={noteTouch}
     >
       <Screen key={route.key} arg={route.arg} />
     </View>

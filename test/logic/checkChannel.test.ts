@@ -145,6 +145,17 @@ describe('picture checks made on the other side of a channel', () => {
     await expect(probe(url, renewed.signal)).resolves.toBe(200);
     renewed.abort();
     expect(await atRest()).toBeLessThan(PICTURE.length);
+
+    // Laid out again, then the new tile goes too: the read it took over stops with its own.
+    server.resetStats();
+    const before = new AbortController();
+    await expect(probe(url, before.signal)).resolves.toBe(200);
+    before.abort();
+    await new Promise((resolve) => setTimeout(resolve, DROPPED_READ_GRACE_MS / 3));
+    const after = new AbortController();
+    await expect(probe(url, after.signal)).resolves.toBe(200);
+    after.abort();
+    expect(await atRest()).toBeLessThan(PICTURE.length);
   });
 
   it('reads a picture it found to the end while its tile stays', async () => {

@@ -177,6 +177,8 @@ describe('default catalogue', () => {
 });
 
 describe('static files', () => {
+  // Each byte tells where it sits, so a part sent from the wrong place shows.
+  const ranged = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7 + (i >> 8)) % 256));
   let fixture: DemoServer;
   const root = () => path.join(tmp, 'static');
 
@@ -200,6 +202,8 @@ describe('static files', () => {
     }
     fs.writeFileSync(path.join(r, 'web/_expo/static/js/index-abc.js'), 'bundle');
     fs.writeFileSync(path.join(r, 'pictures/a.jpg'), Buffer.alloc(5000, 7));
+    fs.writeFileSync(path.join(r, 'pictures/ranged.jpg'), ranged);
+    fs.writeFileSync(path.join(r, 'pictures/empty.jpg'), '');
     fs.symlinkSync(path.join(r, 'secret.txt'), path.join(r, 'pictures/link.jpg'));
     fs.symlinkSync(r, path.join(r, 'web/escape'));
     fixture = await startDemoServer({ port: 0, webDir: path.join(r, 'web'), picturesDir: path.join(r, 'pictures') });
@@ -255,32 +259,65 @@ describe('static files', () => {
 
   // A browser resumes a picture it was cut off from with a range that names the copy it holds.
   it.each([
-    ['the rest of the file', { Range: 'bytes=4990-' }, 206, 'bytes 4990-4999/5000', 10],
-    ['a span', { Range: 'bytes=10-19' }, 206, 'bytes 10-19/5000', 10],
-    ['a span past the end, cut at the end', { Range: 'bytes=4995-9000' }, 206, 'bytes 4995-4999/5000', 5],
-    ['the last bytes', { Range: 'bytes=-3' }, 206, 'bytes 4997-4999/5000', 3],
-    ['a range of the copy it holds', { Range: 'bytes=100-', 'If-Range': '{etag}' }, 206, 'bytes 100-4999/5000', 4900],
-    ['a range of another copy', { Range: 'bytes=100-', 'If-Range': '"other"' }, 200, null, 5000],
+    ['the rest of the file', { Range: 'bytes=4990-' }, 206, 'bytes 4990-4999/5000', [4990, 5000]],
+    ['a span', { Range: 'bytes=10-19' }, 206, 'bytes 10-19/5000', [10, 20]],
+    ['a span past the end, cut at the end', { Range: 'bytes=4995-9000' }, 206, 'bytes 4995-4999/5000', [4995, 5000]],
+    ['the last bytes', { Range: 'bytes=-3' }, 206, 'bytes 4997-4999/5000', [4997, 5000]],
+    ['more last bytes than there are', { Range: 'bytes=-99999999999999999999' }, 206, 'bytes 0-4999/5000', [0, 5000]],
+    [
+      'a range of the copy it holds',
+      { Range: 'bytes=100-', 'If-Range': '{etag}' },
+      206,
+      'bytes 100-4999/5000',
+      [100, 5000],
+    ],
+    [
+      'a range of the copy of its date',
+      { Range: 'bytes=100-', 'If-Range': '{date}' },
+      206,
+      'bytes 100-4999/5000',
+      [100, 5000],
+    ],
+    ['a range of another copy', { Range: 'bytes=100-', 'If-Range': '"other"' }, 200, null, [0, 5000]],
+    ['a range of a weak tag of the copy', { Range: 'bytes=100-', 'If-Range': 'W/{etag}' }, 200, null, [0, 5000]],
     [
       'a range of a copy of another date',
       { Range: 'bytes=100-', 'If-Range': 'Mon, 01 Jan 2001 00:00:00 GMT' },
       200,
       null,
-      5000,
+      [0, 5000],
     ],
-    ['several ranges', { Range: 'bytes=0-1,5-6' }, 200, null, 5000],
-    ['another unit', { Range: 'items=0-1' }, 200, null, 5000],
-    ['a range past the end', { Range: 'bytes=5000-' }, 416, 'bytes */5000', 0],
-  ])('answers a request for %s', async (_, asked, status, contentRange, length) => {
-    const etag = (await fetch(`${fixture.url}/pictures/a.jpg`)).headers.get('etag') as string;
+    ['several ranges', { Range: 'bytes=0-1,5-6' }, 200, null, [0, 5000]],
+    ['another unit', { Range: 'items=0-1' }, 200, null, [0, 5000]],
+    ['a range that ends before it starts', { Range: 'bytes=9-3' }, 200, null, [0, 5000]],
+    ['a range past the end', { Range: 'bytes=5000-' }, 416, 'bytes */5000', [0, 0]],
+    ['a start too large for a number', { Range: 'bytes=99999999999999999999-' }, 416, 'bytes */5000', [0, 0]],
+    ['no last bytes', { Range: 'bytes=-0' }, 416, 'bytes */5000', [0, 0]],
+  ] as const)('answers a request for %s', async (_, asked, status, contentRange, [from, to]) => {
+    const first = await fetch(`${fixture.url}/pictures/ranged.jpg`);
+    const [etag, date] = [first.headers.get('etag') as string, first.headers.get('last-modified') as string];
+    await first.arrayBuffer();
     const headers = Object.fromEntries(
-      Object.entries(asked).map(([name, value]) => [name, value.replace('{etag}', etag)]),
+      Object.entries(asked).map(([name, value]) => [name, value.replace('{etag}', etag).replace('{date}', date)]),
     );
-    const res = await fetch(`${fixture.url}/pictures/a.jpg`, { headers });
+    const res = await fetch(`${fixture.url}/pictures/ranged.jpg`, { headers });
     expect(res.status).toBe(status);
     expect(res.headers.get('content-range')).toBe(contentRange);
-    expect((await res.arrayBuffer()).byteLength).toBe(length);
+    // The very bytes of that part of the file, not only as many.
+    expect(Buffer.from(await res.arrayBuffer()).equals(ranged.subarray(from, to))).toBe(true);
     if (status !== 416) expect(res.headers.get('accept-ranges')).toBe('bytes');
+  });
+
+  it('answers a range of an empty file or of a HEAD with the whole file', async () => {
+    for (const [method, file, range] of [
+      ['GET', 'empty.jpg', 'bytes=-5'],
+      ['HEAD', 'ranged.jpg', 'bytes=10-19'],
+    ]) {
+      const res = await fetch(`${fixture.url}/pictures/${file}`, { method, headers: { Range: range } });
+      expect([method, file, res.status, res.headers.get('content-range')]).toEqual([method, file, 200, null]);
+      expect(res.headers.get('content-length')).toBe(file === 'empty.jpg' ? '0' : '5000');
+      expect((await res.arrayBuffer()).byteLength).toBe(0);
+    }
   });
 
   it.each(['/missing.js', '/pictures/missing.jpg', '/pictures/', '/pictures/broken/missing.jpg'])(

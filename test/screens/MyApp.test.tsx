@@ -106,6 +106,24 @@ describe('the app root', () => {
       act(() => navigator.replace('HomePage'));
       tap('home');
       expect(presses).toEqual(['home', 'detail', 'home']);
+
+      // A press held a while brings the next screen in when it is let go (a touch on the phone, a
+      // mouse in the browser): the second tap of a double tap is timed from that release.
+      for (const release of ['touchEndCapture', 'pointerUp']) {
+        presses.length = 0;
+        act(() => jest.advanceTimersByTime(1_000));
+        fireEvent(screen.getByText('home'), 'startShouldSetResponderCapture');
+        act(() => jest.advanceTimersByTime(150));
+        fireEvent(screen.getByText('home'), release);
+        act(() => navigator.replace('DetailPage', 'https://pictures.test/1.jpg'));
+        act(() => jest.advanceTimersByTime(299));
+        tap('detail');
+        expect([release, presses]).toEqual([release, []]);
+        act(() => jest.advanceTimersByTime(1));
+        tap('detail');
+        expect([release, presses]).toEqual([release, ['detail']]);
+        act(() => navigator.replace('HomePage'));
+      }
     } finally {
       jest.useRealTimers();
     }
