@@ -1,8 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
+import { firstScreenSettled } from '../Toolkit/firstScreenSettled';
+
 // The gesture handler, reanimated and the sheet make up much of the browser's script, and the
 // first screen draws none of them: they come in a script of their own, asked for once the first
-// screen has drawn. Until they are there, a drawer or a sheet asked to open waits for them.
+// screen has settled (a screen that shows a drawer or a sheet asks for them then too, not sooner:
+// until then the first screen has the link and the main thread). Until they are there, a drawer
+// or a sheet asked to open waits for them.
 type GestureParts = typeof import('./gesturePartsModule');
 
 let parts: GestureParts | null = null;
@@ -28,7 +32,9 @@ export function loadGestureParts(): Promise<GestureParts> {
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   if (!parts)
-    loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error));
+    void firstScreenSettled().then(() =>
+      loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error)),
+    );
   return () => {
     listeners.delete(listener);
   };
