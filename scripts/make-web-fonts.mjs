@@ -108,7 +108,9 @@ export async function makeWebFonts(urlOf) {
   // An icon is a private character that no other face draws: it waits for its file.
   const glyphMap = JSON.parse(readFileSync(path.join(modules, ICONS.glyphMap), 'utf8'));
   const codes = iconsUsed(glyphMap).map((name) => glyphMap[name]);
-  const iconRanges = codes.map((code) => [code, code]);
+  // With the space too: a text's line is as high as its family's first face that covers the space,
+  // so an icon sits in the line the face itself makes and not the system face's.
+  const iconRanges = [[0x20, 0x20], ...codes.map((code) => [code, code])];
   // The set's icons lie in the private characters: its whole face is for those alone.
   const iconFile = await add(ICONS.family, readFileSync(path.join(modules, ICONS.file)), iconRanges, 'block', [
     ...outside(iconRanges, 0xe000, 0xf8ff),
