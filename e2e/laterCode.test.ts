@@ -35,8 +35,11 @@ describe('the drawer and the sheet come after the first screen', () => {
     await page.getByText(OUTSIDE).waitFor();
     await page.getByText(OUTSIDE).click();
     await page.getByText('Image From Google').first().waitFor();
+    // The list draws first; its drawer's code is asked for once the list has settled.
+    const asked = page.waitForRequest(/\/gesturePartsModule-[0-9a-f]+\.js$/);
     await page.goto(`${server.url}/`);
     await page.getByText('From Google', { exact: true }).first().waitFor();
+    await asked;
     expect(script.held()).toBeGreaterThan(0);
 
     // The menu is tapped before the drawer's code is there: the drawer opens once it comes.
