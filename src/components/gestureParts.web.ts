@@ -1,12 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-import { firstScreenSettled } from '../Toolkit/firstScreenSettled';
-
 // The gesture handler, reanimated and the sheet make up much of the browser's script, and the
 // first screen draws none of them: they come in a script of their own, asked for once the first
-// screen has settled (a screen that shows a drawer or a sheet asks for them then too, not sooner:
-// until then the first screen has the link and the main thread). Until they are there, a drawer
-// or a sheet asked to open waits for them.
+// screen has settled (src/main.tsx), or at once by a screen that shows a drawer or a sheet. Until
+// they are there, a drawer or a sheet asked to open waits for them.
 type GestureParts = typeof import('./gesturePartsModule');
 
 let parts: GestureParts | null = null;
@@ -31,10 +28,10 @@ export function loadGestureParts(): Promise<GestureParts> {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
+  // A screen that shows a drawer or a sheet asks for their code at once: the drawer takes its
+  // screen in when the code comes, best before the screen's cards are built.
   if (!parts)
-    void firstScreenSettled().then(() =>
-      loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error)),
-    );
+    loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error));
   return () => {
     listeners.delete(listener);
   };
