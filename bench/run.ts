@@ -1,4 +1,4 @@
-// `npm run bench`: prints every figure beside its target.
+// `npm run bench`: prints every figure beside its target (`-- --only lighthouse,coldStart`: just those).
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';

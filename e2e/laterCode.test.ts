@@ -83,8 +83,11 @@ describe('the drawer and the sheet come after the first screen', () => {
     await page.getByText(OUTSIDE).waitFor();
     await page.getByText(OUTSIDE).click();
     await page.getByText('Image From Google').first().waitFor();
+    // The list draws first; the later script is asked for once the list has settled.
+    const asked = page.waitForRequest(/\/gesturePartsModule-[0-9a-f]+\.js$/);
     await page.goto(`${server.url}/`);
     await page.getByText('From Google', { exact: true }).first().waitFor();
+    await asked;
 
     // The drawer's code is the first script's: it opens, and closes, with the later one still held.
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -109,7 +112,8 @@ describe('the drawer and the sheet come after the first screen', () => {
     await page.mouse.up();
 
     await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor({ timeout: 5_000 });
-    expect(script.held()).toBeGreaterThan(0);
+    // Opened with the later script asked for (once the list settled) and still held.
+    await expect(waitForValue(async () => script.held() > 0, true)).resolves.toBe(true);
     // The swipe opened no card under its start.
     await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
   });
@@ -131,7 +135,8 @@ describe('the drawer and the sheet come after the first screen', () => {
     const scrolled = await keepList(page);
     const checked = await checks();
     expect(checked).toBeGreaterThan(0);
-    expect(script.held()).toBeGreaterThan(0);
+    // The settled list has asked for the later script, which is still held.
+    await expect(waitForValue(async () => script.held() > 0, true)).resolves.toBe(true);
 
     await releaseAndWait(page, script);
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { makeLoadingPicture } from './make-loading-picture.mjs';
+import { makeWebFonts } from './make-web-fonts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = path.join(root, 'dist', '.source-stamp');
@@ -15,6 +16,7 @@ const inputs = [
   'src',
   'assets',
   'scripts/make-loading-picture.mjs',
+  'scripts/make-web-fonts.mjs',
   'public/index.html',
   'app.json',
   'index.ts',
@@ -58,8 +60,27 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+await addWebFonts(path.join(root, 'dist'));
 precompress(path.join(root, 'dist'));
 writeFileSync(stampFile, stamp);
+
+// The faces as the page's own style sheet, in the place public/index.html keeps for it, their files
+// beside the scripts (named by their content, so kept for good). The icons' small file is asked for
+// with the script: both first screens draw icons.
+async function addWebFonts(dist) {
+  const folder = '_expo/static/fonts';
+  const fonts = await makeWebFonts((name) => `/${folder}/${name}`);
+  mkdirSync(path.join(dist, folder), { recursive: true });
+  for (const { name, bytes } of fonts.files) writeFileSync(path.join(dist, folder, name), bytes);
+  const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const marker = '<!-- web fonts -->';
+  if (!html.includes(marker)) throw new Error(`public/index.html has no ${marker} for the faces`);
+  const tags =
+    `<link rel="preload" href="/${folder}/${fonts.iconFile.name}" as="font" type="font/woff2" crossorigin />\n` +
+    `    <style id="expo-generated-fonts">\n${fonts.css}\n    </style>`;
+  writeFileSync(page, html.replace(marker, tags));
+}
 
 // Compressed once here, not on every request: the server sends `x.br` or `x.gz` in place of `x`
 // to a client that accepts it. Pictures are compressed already and are left out.

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +12,8 @@ import type { Services } from './Services/Services';
 import { ServicesProvider } from './Services/ServicesContext';
 import { AppNavigator } from './Toolkit/AppNavigator';
 import { DevInsets } from './Toolkit/DevInsets';
-import { firstScreenFonts, laterFonts } from './Toolkit/fontSources';
+import { firstScreenSettled } from './Toolkit/firstScreenSettled';
+import { loadLaterFonts } from './Toolkit/fontSources';
 import { GestureRoot } from './Toolkit/GestureRoot';
 import { PhoneColumn } from './Toolkit/PhoneColumn';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';
@@ -38,15 +38,13 @@ export function assemble(platform: PlatformServices): AppParts {
 /** The root: portrait only, the home screen first, one screen at a time, in a phone-wide column. */
 export function MyApp({ parts }: { parts: AppParts }) {
   const { services, navigator, messages } = parts;
-  const [firstFontsLoaded, firstFontsFailed] = useFonts(firstScreenFonts);
-  const firstFontsSettled = firstFontsLoaded || firstFontsFailed !== null;
   useEffect(() => {
-    if (!firstFontsSettled) return;
-    loadAsync(laterFonts).catch((error: unknown) => console.debug('fonts did not load', error));
-  }, [firstFontsSettled]);
-  useEffect(() => {
-    // The drawer's and the sheet's code, right after the first screen has drawn.
-    loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error));
+    // What the next screens need, once the first one has settled: the drawer's and the sheet's
+    // code (a screen that needs it sooner asks for it itself) and the faces they draw.
+    void firstScreenSettled().then(() => {
+      loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error));
+      loadLaterFonts().catch((error: unknown) => console.debug('fonts did not load', error));
+    });
   }, []);
   useEffect(() => {
     services.orientation.lockPortraitUp().catch((error: unknown) => console.debug('orientation lock failed', error));

@@ -9,3 +9,8 @@ import type { FontSource } from 'expo-font';
 export const firstScreenFonts: Record<string, FontSource> = {};
 
 export const laterFonts: Record<string, FontSource> = {};
+
+/** The faces are there from the start. */
+export function loadLaterFonts(): Promise<void> {
+  return Promise.resolve();
+}

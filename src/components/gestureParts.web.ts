@@ -2,8 +2,9 @@ import { useSyncExternalStore } from 'react';
 
 // The gesture handler, reanimated and the sheet make up much of the browser's script, and the
 // first screen draws none of them: they come in a script of their own, asked for once the first
-// screen has drawn. Until they are there, a sheet asked to open waits for them. (The browser's
-// drawer needs none of them: Drawer.web.tsx.)
+// screen has settled (src/main.tsx), or at once by a screen that shows a sheet. Until they are
+// there, a sheet asked to open waits for them. (The browser's drawer needs none of them:
+// Drawer.web.tsx.)
 type GestureParts = typeof import('./gesturePartsModule');
 
 let parts: GestureParts | null = null;
@@ -28,6 +29,7 @@ export function loadGestureParts(): Promise<GestureParts> {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
+  // A screen that shows a sheet asks for its code at once.
   if (!parts) loadGestureParts().catch((error: unknown) => console.debug('the sheet did not load', error));
   return () => {
     listeners.delete(listener);
