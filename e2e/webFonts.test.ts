@@ -14,6 +14,7 @@ const TEXT_FACES = [
   'Economica_700Bold',
   'Tapestry_400Regular',
 ];
+const LATER_SCRIPT = /\/gesturePartsModule-[0-9a-f]+\.js$/;
 
 const session = browserSession();
 const server = demoServer();
@@ -59,22 +60,29 @@ async function inkOf(page: Page, text: string): Promise<number> {
 }
 
 describe("the faces' files", () => {
-  it("are asked for only as the first screen draws them, the small files alone, and the next screens' once it has settled", async () => {
+  it('are asked for only as the first screen draws them, the small files alone, and the next screens wait until it has settled', async () => {
     const { page } = await session.open('about:blank', { width: 360, height: 640 });
     const fonts = await holdFonts(page);
+    const later: string[] = [];
+    page.on('request', (request) => {
+      if (LATER_SCRIPT.test(request.url())) later.push(request.url());
+    });
     await page.goto(`${server.url}/?ads=none`, { waitUntil: 'commit' });
     await page.getByText(OUTSIDE).waitFor();
     // The icons' file is held, so the page has not finished loading and the first screen has not
     // settled: what it asked for so far is what it draws (the icons, and the title of the home
     // screen built under the consent screen, when it lays it out).
     await page.waitForTimeout(1500);
+    expect(later).toEqual([]);
     const firstFiles = fonts.asked.map((file) => file.split('.').slice(0, 2).join('.'));
     expect(firstFiles).toContain('material.main');
     for (const file of firstFiles) expect(['material.main', 'PatuaOne_400Regular.main']).toContain(file);
 
-    // Once the files have come and the screen has settled: the next screens' faces, their small
-    // files only.
+    // Once the files have come and the screen has settled: the later script, and the next screens'
+    // faces, their small files only.
+    const asked = page.waitForRequest(LATER_SCRIPT);
     await fonts.release();
+    await asked;
     await page.waitForFunction((faces) => faces.every((face) => document.fonts.check(`16px "${face}"`)), TEXT_FACES, {
       timeout: 30_000,
     });
