@@ -114,6 +114,12 @@ it('moves all the entrances under way on one frame callback', async () => {
     // An animation of its own for each part asks for a frame for each part at every frame.
     expect(frames).toBeGreaterThan(10);
     expect(asked).toBeLessThanOrEqual(frames + 5);
+    // Once every card has entered, the page asks for no frame at all until something enters again.
+    const askedNow = () =>
+      page.evaluate(() => (window as unknown as { frameCount: { asked: number } }).frameCount.asked);
+    const settled = await askedNow();
+    await page.waitForTimeout(1000);
+    await expect(askedNow()).resolves.toBe(settled);
   } finally {
     server.setThrottle(null);
   }
