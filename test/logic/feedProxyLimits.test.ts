@@ -284,8 +284,9 @@ describeWithNginx('the caching proxy in front of a misbehaving web app', () => {
         timeoutMs: 30_000,
       });
       expect(next.statuses).toEqual({ 504: 300 });
-      // Less than one request's time: none of them waited for the web app.
-      expect(next.slowestMs).toBeLessThan(ORIGIN_TIMEOUT_S * 1000 - 200);
+      // The error is kept a second: on a busy machine the last of them come after it and meet the one
+      // request that follows, so none waits longer than one request's time, and never for a queue.
+      expect(next.slowestMs).toBeLessThan(COLD_BOUND_MS);
       expect(webApp.maxAtOnce).toBe(1);
       expect(webApp.requests.length).toBeLessThanOrEqual(2);
     });
