@@ -29,7 +29,7 @@ async function holdGestureScript(page: Page) {
 
 /** Counts the picture checks the page's worker makes from its start (the page's next load). */
 async function countChecks(page: Page, load: () => Promise<unknown>) {
-  const started = page.waitForEvent('worker');
+  const started = page.waitForEvent('worker', (worker) => /\/pictureCheck-[0-9a-f]+\.js$/.test(worker.url()));
   await load();
   const worker = await started;
   await worker.evaluate(() => {

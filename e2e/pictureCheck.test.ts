@@ -58,7 +58,7 @@ describe('the picture checks in the browser', () => {
       };
     });
     // The checks' requests, counted inside the worker that makes them, from its start.
-    const started = page.waitForEvent('worker');
+    const started = page.waitForEvent('worker', (worker) => /\/pictureCheck-[0-9a-f]+\.js$/.test(worker.url()));
     server.resetStats();
     await page.goto(`${server.url}/`);
     const worker = await started;
