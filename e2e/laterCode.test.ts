@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { waitForValue } from './support/browser';
+import { countPictureChecks } from './support/checkCount';
 import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
@@ -29,19 +30,9 @@ async function holdGestureScript(page: Page) {
 
 /** Counts the picture checks the page's worker makes from its start (the page's next load). */
 async function countChecks(page: Page, load: () => Promise<unknown>) {
-  const started = page.waitForEvent('worker', (worker) => /\/pictureCheck-[0-9a-f]+\.js$/.test(worker.url()));
+  const counted = await countPictureChecks(page);
   await load();
-  const worker = await started;
-  await worker.evaluate(() => {
-    const scope = self as unknown as { fetch: typeof fetch; checks: number };
-    const own = scope.fetch.bind(scope);
-    scope.checks = 0;
-    scope.fetch = (input, init) => {
-      if (String(input).includes('/pictures/')) scope.checks += 1;
-      return own(input, init);
-    };
-  });
-  return () => worker.evaluate(() => (self as unknown as { checks: number }).checks);
+  return async () => Object.values(await counted.read()).reduce((sum, count) => sum + count, 0);
 }
 
 /** The home list's scrolling element, kept in the page as `keptList`, and how far it is scrolled. */

@@ -5,6 +5,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { waitForValue } from './support/browser';
+import { countPictureChecks } from './support/checkCount';
 import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
@@ -58,21 +59,10 @@ describe('the picture checks in the browser', () => {
       };
     });
     // The checks' requests, counted inside the worker that makes them, from its start.
-    const started = page.waitForEvent('worker', (worker) => /\/pictureCheck-[0-9a-f]+\.js$/.test(worker.url()));
+    const counted = await countPictureChecks(page);
     server.resetStats();
     await page.goto(`${server.url}/`);
-    const worker = await started;
-    await worker.evaluate(() => {
-      const scope = self as unknown as { fetch: typeof fetch; checks: Record<string, number> };
-      const own = scope.fetch.bind(scope);
-      scope.checks = {};
-      scope.fetch = (input, init) => {
-        const name = /\/pictures\/(\w+)\.jpg$/.exec(String(input))?.[1];
-        if (name) scope.checks[name] = (scope.checks[name] ?? 0) + 1;
-        return own(input, init);
-      };
-    });
-    const checks = () => worker.evaluate(() => ({ ...(self as unknown as { checks: Record<string, number> }).checks }));
+    const checks = counted.read;
 
     // The home list, every card in view: each is checked once, and each outcome reaches its card.
     await page.getByText('From Google', { exact: true }).first().waitFor();
