@@ -1,24 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
 import { ENTRANCE_ON_NATIVE_DRIVER } from './entranceDriver';
+import { ENTRANCE_MS, type FadeSlideInProps } from './fadeSlideInProps';
 
-export const ENTRANCE_MS = 800;
-
-interface Props {
-  from: 'left' | 'right' | 'top' | 'bottom';
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  distance?: number;
-  /**
-   * What the content shows. A list recycles its tiles for other entries; a new value plays the
-   * entrance again, so a recycled tile enters like a new one.
-   */
-  entry?: unknown;
-}
+export { ENTRANCE_MS };
 
 /** Fades its content in while sliding it from one side (or from above or below), over 800 ms. */
-export function FadeSlideIn({ from, children, style, distance = 40, entry }: Props) {
+export function FadeSlideIn({ from, children, style, distance = 40, entry }: FadeSlideInProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     progress.setValue(0);

@@ -1,19 +1,9 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-export const ENTRANCE_MS = 800;
+import { ENTRANCE_MS, type FadeSlideInProps } from './fadeSlideInProps';
 
-interface Props {
-  from: 'left' | 'right' | 'top' | 'bottom';
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  distance?: number;
-  /**
-   * What the content shows. A list recycles its tiles for other entries; a new value plays the
-   * entrance again, so a recycled tile enters like a new one.
-   */
-  entry?: unknown;
-}
+export { ENTRANCE_MS };
 
 interface Entering {
   element: HTMLElement;
@@ -54,7 +44,7 @@ function askFrame() {
  * and offset straight onto its element: a card entering during a fling costs two style writes a
  * frame, and no render. The start is set before the first paint.
  */
-export function FadeSlideIn({ from, children, style, distance = 40, entry }: Props) {
+export function FadeSlideIn({ from, children, style, distance = 40, entry }: FadeSlideInProps) {
   const box = useRef<View>(null);
   useLayoutEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
