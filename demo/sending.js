@@ -70,14 +70,17 @@ function byteRange(req, size, etag, mtime) {
   if (header === undefined || req.method !== 'GET') return 'whole';
   const ifRange = req.headers['if-range'];
   if (ifRange !== undefined) {
-    // Only a strong tag or the exact date of this version lets the range through.
+    // Only a strong tag or the exact date of this version lets the range through. A date is only
+    // as fine as its second, so it names one version only once the file is a second old: a file
+    // written again within the second it was sent at would carry the same date.
     if (typeof ifRange !== 'string') return 'whole';
     const still = ifRange.startsWith('"')
       ? ifRange === etag
-      : Date.parse(ifRange) === Math.floor(mtime.getTime() / 1000) * 1000;
+      : Date.parse(ifRange) === Math.floor(mtime.getTime() / 1000) * 1000 && Date.now() - mtime.getTime() >= 1000;
     if (!still) return 'whole';
   }
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // The unit's name is read whatever its case.
+  const match = /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return 'whole';
   let first;
   let last;

@@ -276,4 +276,30 @@ describe('the open drawer', () => {
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
     expect(await offered('Wallpaper 1')).toBeGreaterThan(0);
   });
+
+  it('takes the focus into the drawer the keyboard opened, and gives it back to the menu button as it shuts', async () => {
+    const { page } = await session.open(`${server.url}/`, { width: 360, height: 640 });
+    await throughConsent(page);
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('drawer').getByText('Versi 1.0.0').waitFor();
+    const where = () =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        if (!at || at === document.body) return 'the page';
+        if (at.closest('[data-testid="drawer"]')) return `the drawer: ${at.textContent?.trim()}`;
+        return at.getAttribute('aria-label') ?? at.textContent?.trim() ?? at.tagName;
+      });
+    expect(await where()).toMatch(/^the drawer: ./);
+    // The keyboard goes on from there through the drawer, not back to the page.
+    await page.keyboard.press('Tab');
+    expect(await where()).toMatch(/^the drawer: |^Close navigation menu$/);
+    // The page did not move to show the focused entry.
+    expect(await page.evaluate(() => [...document.querySelectorAll('*')].every((e) => e.scrollLeft === 0))).toBe(true);
+
+    await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 330, y: 400 } });
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    expect(await where()).toBe('Open navigation menu');
+  });
 });

@@ -1,6 +1,6 @@
 // The web build's faces, made at build time: each face as WOFF2 twice, a small file with the
 // characters the app's texts use (the Latin letters, their accents and the common signs; for the
-// icons, only the icons the app draws) and the whole face behind it for any other character.
+// icons, only the icons the app draws) and a second file with the rest of the face's characters.
 // The page declares them in its own style sheet (`webFontStyle`), so the browser fetches a file
 // only when a text on screen needs it: a first screen that draws none of a face waits for none of
 // its files, and a text with a rare letter still gets the face.
@@ -9,7 +9,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import fontverter from 'fontverter';
+import * as hb from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,7 +24,7 @@ export const TEXT_FACES = [
   ['Economica_700Bold', '@expo-google-fonts/economica/Economica_700Bold.ttf'],
   ['Tapestry_400Regular', '@expo-google-fonts/tapestry/Tapestry_400Regular.ttf'],
 ];
-const ICONS = {
+export const ICONS = {
   family: 'material',
   file: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
   glyphMap: '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
@@ -56,6 +56,29 @@ export function outside(ranges, first = 0, last = 0x10ffff) {
   if (next <= last) rest.push([next, last]);
   return rest;
 }
+
+/** The characters `codes` (sorted) as ranges of neighbours. */
+export function rangesOf(codes) {
+  const ranges = [];
+  for (const code of codes) {
+    const last = ranges.at(-1);
+    if (last && code === last[1] + 1) last[1] = code;
+    else ranges.push([code, code]);
+  }
+  return ranges;
+}
+
+/** The characters a face draws (its character map's), sorted. */
+function charactersOf(ttf) {
+  const face = new hb.Face(new hb.Blob(ttf));
+  try {
+    return [...face.collectUnicodes()].sort((a, b) => a - b);
+  } finally {
+    face.destroy?.();
+  }
+}
+
+const inRanges = (code, ranges) => ranges.some(([a, b]) => code >= a && code <= b);
 
 const hex = (code) => code.toString(16).toUpperCase();
 const rangeText = (ranges) => ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
@@ -94,12 +117,19 @@ export async function makeWebFonts(urlOf) {
     `@font-face{font-family:"${family}";src:url(${JSON.stringify(urlOf(file.name))}) format("woff2");` +
     `font-display:${display};unicode-range:${range}}`;
   // The two faces cover characters apart, so that asking for a family's text (`document.fonts.load`)
-  // fetches the small file only.
-  const add = async (family, ttf, ranges, display, rest = outside(ranges)) => {
-    const whole = named(family, 'all', await fontverter.convert(ttf, 'woff2'));
+  // fetches the small file only; the second file declares only the characters it draws, so a text
+  // in a script the face lacks (Greek in a Latin face) fetches nothing and is drawn by the system.
+  const add = async (family, ttf, ranges, display, within = () => true) => {
     const small = named(family, 'main', await subsetFont(ttf, charsOf(ranges), { targetFormat: 'woff2' }));
-    files.push(whole, small);
-    rules.push(face(family, small, rangeText(ranges), display), face(family, whole, rangeText(rest), display));
+    files.push(small);
+    rules.push(face(family, small, rangeText(ranges), display));
+    const rest = charactersOf(ttf).filter((code) => !inRanges(code, ranges) && within(code));
+    if (rest.length > 0) {
+      const restRanges = rangesOf(rest);
+      const more = named(family, 'rest', await subsetFont(ttf, charsOf(restRanges), { targetFormat: 'woff2' }));
+      files.push(more);
+      rules.push(face(family, more, rangeText(restRanges), display));
+    }
     return small;
   };
   // A text shows at once in the system's face and takes its own when the file is there.
@@ -111,10 +141,13 @@ export async function makeWebFonts(urlOf) {
   // With the space too: a text's line is as high as its family's first face that covers the space,
   // so an icon sits in the line the face itself makes and not the system face's.
   const iconRanges = [[0x20, 0x20], ...codes.map((code) => [code, code])];
-  // The set's icons lie in the private characters: its whole face is for those alone.
-  const iconFile = await add(ICONS.family, readFileSync(path.join(modules, ICONS.file)), iconRanges, 'block', [
-    ...outside(iconRanges, 0xe000, 0xf8ff),
-    ...outside(iconRanges, 0xf0000, 0x10ffff),
-  ]);
+  // The set's icons lie in the private characters: its second file is for those alone.
+  const iconFile = await add(
+    ICONS.family,
+    readFileSync(path.join(modules, ICONS.file)),
+    iconRanges,
+    'block',
+    (code) => (code >= 0xe000 && code <= 0xf8ff) || code >= 0xf0000,
+  );
   return { files, css: rules.join('\n'), iconFile };
 }

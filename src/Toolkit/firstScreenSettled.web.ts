@@ -2,6 +2,11 @@
 const LONGEST_LOAD_MS = 10_000;
 /** How long after that the first screen's own work (its entrances, its first cards) may. */
 const LONGEST_BUSY_MS = 3_000;
+/**
+ * How long the first drawn frame may be waited for: a page opened in a background tab draws none
+ * until it is shown.
+ */
+const LONGEST_FRAME_MS = 1_000;
 /** An idle moment this long means no frame is being drawn and no task is waiting. */
 const QUIET_MS = 30;
 
@@ -17,6 +22,16 @@ function loaded(): Promise<void> {
     };
     const cap = setTimeout(done, LONGEST_LOAD_MS);
     window.addEventListener('load', done);
+  });
+}
+
+function drawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const cap = setTimeout(resolve, LONGEST_FRAME_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(cap);
+      resolve();
+    });
   });
 }
 
@@ -48,8 +63,6 @@ function quiet(): Promise<void> {
  * a screen that stays busy holds it back for a few seconds at most.
  */
 export function firstScreenSettled(): Promise<void> {
-  settled ??= loaded()
-    .then(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
-    .then(quiet);
+  settled ??= loaded().then(drawn).then(quiet);
   return settled;
 }

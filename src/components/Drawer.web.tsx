@@ -331,10 +331,29 @@ export function Drawer({ renderDrawer, children }: DrawerProps) {
   useLayoutEffect(() => motion.toggle(open), [motion, open]);
   useLayoutEffect(() => motion.resized(), [motion, panelWidth]);
 
-  // The screen beside the open drawer is out of reach of the keyboard and the screen reader.
+  // The screen beside the open drawer is out of reach of the keyboard and the screen reader. The
+  // focus goes into the drawer as it opens (the button that opened it is now out of reach) and back
+  // to that button as it shuts, as a dialog's does; moving it never scrolls the page.
+  const openerRef = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const content = contentRef.current as unknown as HTMLElement | null;
-    if (content) content.inert = open;
+    const panel = panelRef.current as unknown as HTMLElement | null;
+    if (!content || !panel) return;
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (open) {
+      openerRef.current = focused && content.contains(focused) ? focused : null;
+      content.inert = true;
+      if (!focused || !panel.contains(focused)) {
+        const first = panel.querySelector<HTMLElement>(FOCUSABLE);
+        (first ?? panel).focus({ preventScroll: true });
+      }
+      return;
+    }
+    content.inert = false;
+    const opener = openerRef.current;
+    openerRef.current = null;
+    const lost = !focused || focused === document.body || panel.contains(focused);
+    if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
   }, [open]);
 
   useEffect(() => {
@@ -360,7 +379,12 @@ export function Drawer({ renderDrawer, children }: DrawerProps) {
             style={scrimButton}
           />
         </View>
-        <View ref={panelRef} style={[styles.panel, drawerStyles.panel, { width: panelWidth }]} aria-hidden={!open}>
+        <View
+          ref={panelRef}
+          style={[styles.panel, drawerStyles.panel, { width: panelWidth }]}
+          aria-hidden={!open}
+          tabIndex={-1}
+        >
           {shown || open ? (
             <View testID="drawer" style={drawerStyles.fill}>
               {renderDrawer()}
@@ -371,6 +395,9 @@ export function Drawer({ renderDrawer, children }: DrawerProps) {
     </DrawerOpener>
   );
 }
+
+// What takes the focus first in the drawer.
+const FOCUSABLE = 'button:not([disabled]), [href], input, [tabindex]:not([tabindex="-1"])';
 
 const scrimButton = {
   flex: 1,

@@ -203,6 +203,10 @@ describe('static files', () => {
     fs.writeFileSync(path.join(r, 'web/_expo/static/js/index-abc.js'), 'bundle');
     fs.writeFileSync(path.join(r, 'pictures/a.jpg'), Buffer.alloc(5000, 7));
     fs.writeFileSync(path.join(r, 'pictures/ranged.jpg'), ranged);
+    // Written a minute ago, so its date names this copy alone.
+    const aMinuteAgo = new Date(Date.now() - 60_000);
+    fs.utimesSync(path.join(r, 'pictures/ranged.jpg'), aMinuteAgo, aMinuteAgo);
+    fs.writeFileSync(path.join(r, 'pictures/fresh.jpg'), ranged);
     fs.writeFileSync(path.join(r, 'pictures/empty.jpg'), '');
     fs.symlinkSync(path.join(r, 'secret.txt'), path.join(r, 'pictures/link.jpg'));
     fs.symlinkSync(r, path.join(r, 'web/escape'));
@@ -261,6 +265,7 @@ describe('static files', () => {
   it.each([
     ['the rest of the file', { Range: 'bytes=4990-' }, 206, 'bytes 4990-4999/5000', [4990, 5000]],
     ['a span', { Range: 'bytes=10-19' }, 206, 'bytes 10-19/5000', [10, 20]],
+    ['a span with the unit in capitals', { Range: 'Bytes=10-19' }, 206, 'bytes 10-19/5000', [10, 20]],
     ['a span past the end, cut at the end', { Range: 'bytes=4995-9000' }, 206, 'bytes 4995-4999/5000', [4995, 5000]],
     ['the last bytes', { Range: 'bytes=-3' }, 206, 'bytes 4997-4999/5000', [4997, 5000]],
     ['more last bytes than there are', { Range: 'bytes=-99999999999999999999' }, 206, 'bytes 0-4999/5000', [0, 5000]],
@@ -306,6 +311,27 @@ describe('static files', () => {
     // The very bytes of that part of the file, not only as many.
     expect(Buffer.from(await res.arrayBuffer()).equals(ranged.subarray(from, to))).toBe(true);
     if (status !== 416) expect(res.headers.get('accept-ranges')).toBe('bytes');
+  });
+
+  it('sends the whole of a file written within the second its date names', async () => {
+    const file = path.join(root(), 'pictures/fresh.jpg');
+    const now = new Date();
+    fs.utimesSync(file, now, now);
+    const first = await fetch(`${fixture.url}/pictures/fresh.jpg`);
+    const date = first.headers.get('last-modified') as string;
+    await first.arrayBuffer();
+    const res = await fetch(`${fixture.url}/pictures/fresh.jpg`, {
+      headers: { Range: 'bytes=100-', 'If-Range': date },
+    });
+    expect([res.status, res.headers.get('content-range')]).toEqual([200, null]);
+    expect(Buffer.from(await res.arrayBuffer()).equals(ranged)).toBe(true);
+    // Its tag still names the copy exactly.
+    const etag = first.headers.get('etag') as string;
+    const byTag = await fetch(`${fixture.url}/pictures/fresh.jpg`, {
+      headers: { Range: 'bytes=100-', 'If-Range': etag },
+    });
+    expect(byTag.status).toBe(206);
+    await byTag.arrayBuffer();
   });
 
   it('answers a range of an empty file or of a HEAD with the whole file', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 const SCRIPT = `
 import * as hb from 'harfbuzzjs';
 import fontverter from 'fontverter';
-import { makeWebFonts, LATIN_RANGES, iconsUsed } from ${JSON.stringify(path.resolve(__dirname, '../../scripts/make-web-fonts.mjs'))};
+import { makeWebFonts, LATIN_RANGES, iconsUsed, TEXT_FACES, ICONS } from ${JSON.stringify(path.resolve(__dirname, '../../scripts/make-web-fonts.mjs'))};
 import { readFileSync } from 'node:fs';
 const { files, css, iconFile } = await makeWebFonts((name) => '/fonts/' + name);
 const characters = {};
@@ -14,14 +14,21 @@ for (const { name, bytes } of files) {
   const face = new hb.Face(new hb.Blob(await fontverter.convert(bytes, 'sfnt')));
   characters[name] = [...face.collectUnicodes()];
 }
+// What each family's own face draws.
+const held = {};
+for (const [family, file] of [...TEXT_FACES, [ICONS.family, ICONS.file]]) {
+  const face = new hb.Face(new hb.Blob(readFileSync('node_modules/' + file)));
+  held[family] = [...face.collectUnicodes()];
+}
 const glyphMap = JSON.parse(readFileSync('node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json', 'utf8'));
-console.log(JSON.stringify({ css, iconFile: iconFile.name, characters, latin: LATIN_RANGES, icons: iconsUsed(glyphMap).map((name) => [name, glyphMap[name]]) }));
+console.log(JSON.stringify({ css, iconFile: iconFile.name, characters, held, latin: LATIN_RANGES, icons: iconsUsed(glyphMap).map((name) => [name, glyphMap[name]]) }));
 `;
 
 interface Made {
   css: string;
   iconFile: string;
   characters: Record<string, number[]>;
+  held: Record<string, number[]>;
   latin: [number, number][];
   icons: [string, number][];
 }
@@ -50,7 +57,7 @@ const faces: Face[] = [...made.css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, b
 const families = [...new Set(faces.map((face) => face.family))];
 const inRanges = (code: number, ranges: [number, number][]) => ranges.some(([a, b]) => code >= a && code <= b);
 
-it('gives every family a small face and its whole face behind it, each character to one of the two', () => {
+it('gives every family a small face and a second face of the rest it draws, each character to one of the two', () => {
   expect(families.sort()).toEqual(
     [
       'Cairo_700Bold',
@@ -63,31 +70,46 @@ it('gives every family a small face and its whole face behind it, each character
     ].sort(),
   );
   for (const family of families) {
-    const [small, whole, ...more] = faces.filter((face) => face.family === family);
+    const [small, rest, ...more] = faces.filter((face) => face.family === family);
     expect(more).toEqual([]);
     expect(small?.file).toMatch(new RegExp(`^${family}\\.main\\.[0-9a-f]+\\.woff2$`));
-    expect(whole?.file).toMatch(new RegExp(`^${family}\\.all\\.[0-9a-f]+\\.woff2$`));
-    // Sampled: every character of the whole face, and the edges of every range.
+    expect(rest?.file).toMatch(new RegExp(`^${family}\\.rest\\.[0-9a-f]+\\.woff2$`));
+    const drawn = new Set(made.held[family]);
+    const restHolds = new Set(made.characters[rest?.file ?? '']);
+    // Sampled: every character of the face, and the edges of every range.
     const samples = new Set([
-      ...(made.characters[whole?.file ?? ''] ?? []),
-      ...[...(small?.ranges ?? []), ...(whole?.ranges ?? [])].flatMap(([a, b]) => [a - 1, a, b, b + 1]),
+      ...drawn,
+      ...[...(small?.ranges ?? []), ...(rest?.ranges ?? [])].flatMap(([a, b]) => [a - 1, a, b, b + 1]),
     ]);
     for (const code of samples) {
       if (code < 0 || code > 0x10ffff) continue;
       const inSmall = inRanges(code, small?.ranges ?? []);
-      const inWhole = inRanges(code, whole?.ranges ?? []);
-      // A text face covers every character; the icons' face only its private ones and the space.
-      const covered = family !== 'material' || code === 0x20 || (code >= 0xe000 && code <= 0xf8ff) || code >= 0xf0000;
-      expect([code, inSmall && inWhole]).toEqual([code, false]);
-      expect([code, inSmall || inWhole]).toEqual([code, covered]);
+      const inRest = inRanges(code, rest?.ranges ?? []);
+      expect([code, inSmall && inRest]).toEqual([code, false]);
+      // Every character the face draws is declared by one of its files (for the icons, those of
+      // the private characters); the second declares only what it holds, so a character the face
+      // lacks fetches nothing. No character of the small file is sent again in the second.
+      const icon = (code >= 0xe000 && code <= 0xf8ff) || code >= 0xf0000;
+      if (drawn.has(code) && (family !== 'material' || icon || inSmall))
+        expect([code, inSmall || inRest]).toEqual([code, true]);
+      expect([code, inRest]).toEqual([code, restHolds.has(code)]);
+      if (restHolds.has(code)) expect([code, drawn.has(code)]).toEqual([code, true]);
     }
+  }
+});
+
+it('sends a text in a script the face lacks to no file of it: a Greek title in the Latin faces', () => {
+  const greek = 'Ελλάδα'.split('').map((letter) => letter.codePointAt(0) ?? 0);
+  for (const family of ['PatuaOne_400Regular', 'Economica_700Bold']) {
+    const declared = faces.filter((face) => face.family === family).flatMap((face) => face.ranges);
+    expect(greek.filter((code) => inRanges(code, declared))).toEqual([]);
   }
 });
 
 it("puts in each small text file every Latin character its face has, and in the icons' small file every icon the app names", () => {
   for (const family of families.filter((name) => name !== 'material')) {
-    const [small, whole] = faces.filter((face) => face.family === family);
-    const latin = (made.characters[whole?.file ?? ''] ?? []).filter((code) => inRanges(code, made.latin));
+    const [small] = faces.filter((face) => face.family === family);
+    const latin = (made.held[family] ?? []).filter((code) => inRanges(code, made.latin));
     expect(latin.length).toBeGreaterThan(150);
     expect(new Set(made.characters[small?.file ?? ''])).toEqual(new Set(latin));
   }
