@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { Random } from '../Services/ports/Random';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
+import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { fontFamily } from '../Toolkit/fonts';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
 import { CheckedPicture } from './CheckedPicture';
 import { LetterBadge } from './LetterBadge';
+import { HeldWhileFlung } from './listMotion';
 import { black } from './tokens/colors';
 
 const PICTURE_HEIGHT = 300;
@@ -76,6 +78,11 @@ export function errorImageChangeListData(controller: WallpaperCards, index: numb
   return Utils.getImagesError(false);
 }
 
+/**
+ * The card's picture after its check. A card whose check passes while the list is flung keeps the
+ * loading animation until the list rests, as a picture still downloading shows it: the failure
+ * marker is set at once all the same.
+ */
 function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'controller' | 'rebuild'>) {
   const entry = controller.listLink[index] ?? '';
   return (
@@ -83,8 +90,12 @@ function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'cont
       link={addressOfEntry(entry)}
       rebuild={rebuild}
       onFailed={() => errorImageChangeListData(controller, index)}
-      loading={{ height: PICTURE_HEIGHT, style: styles.pictureBox }}
-      picture={() => getImages(controller, index)}
+      loading={pictureLoading}
+      picture={() => (
+        <HeldWhileFlung holding={<LoadingAnimation {...pictureLoading} />}>
+          {getImages(controller, index)}
+        </HeldWhileFlung>
+      )}
       failed={() => Utils.getImagesError(false)}
     />
   );
@@ -97,3 +108,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: black },
   pictureBox: { width: '100%' },
 });
+
+const pictureLoading = { height: PICTURE_HEIGHT, style: styles.pictureBox };

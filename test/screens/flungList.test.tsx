@@ -1,0 +1,123 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { FLUNG_SPEED, ListMotion, ListMotionProvider, REST_MS } from '../../src/components/listMotion';
+import { WallpaperCard, type WallpaperCards } from '../../src/components/WallpaperCard';
+import type { Services } from '../../src/Services/Services';
+import { ServicesProvider } from '../../src/Services/ServicesContext';
+import { PictureProbeProvider, type StatusProbe } from '../../src/Toolkit/pictureCheck';
+
+const LINK = 'https://pictures.test/karvel/1.jpg';
+
+/** A probe whose answers the test gives, one per request, in order. */
+function heldProbe() {
+  const asked: string[] = [];
+  const answers: ((status: number) => void)[] = [];
+  const probe: StatusProbe = (url) => {
+    asked.push(url);
+    return new Promise((resolve) => answers.push(resolve));
+  };
+  const answer = async (status: number) => {
+    await act(async () => answers.shift()!(status));
+  };
+  return { probe, asked, answer };
+}
+
+function cards(links: string[]): WallpaperCards {
+  return { listLink: links, listAlfabet: ['K'], random: { nextInt: () => 0 }, openDetail: () => {} };
+}
+
+function showCard(motion: ListMotion, probe: StatusProbe, controller = cards([LINK])) {
+  // The card reads only the fallback picture's address from the services.
+  const services = { config: { fallbackImageUrl: 'https://pictures.test/fallback.jpg' } } as unknown as Services;
+  render(
+    <ServicesProvider services={services}>
+      <PictureProbeProvider probe={probe}>
+        <ListMotionProvider motion={motion}>
+          <WallpaperCard index={0} controller={controller} rebuild={0} style={{}} />
+        </ListMotionProvider>
+      </PictureProbeProvider>
+    </ServicesProvider>,
+  );
+  return within(screen.getByRole('button', { name: 'Wallpaper 1' }));
+}
+
+let offset = 0;
+/** Scroll positions `step` further every `everyMs`: a fling when faster than FLUNG_SPEED. */
+function scroll(motion: ListMotion, { steps, step, everyMs }: { steps: number; step: number; everyMs: number }) {
+  for (let i = 1; i <= steps; i += 1) {
+    act(() => jest.advanceTimersByTime(everyMs));
+    offset += step;
+    motion.moved(offset);
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  offset = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a card built while its list is flung', () => {
+  it('keeps the loading animation after its check passes until the list rests, then shows its picture', async () => {
+    const motion = new ListMotion();
+    scroll(motion, { steps: 3, step: 800, everyMs: 70 });
+    const { probe, asked, answer } = heldProbe();
+    const card = showCard(motion, probe);
+    await answer(200);
+
+    expect(card.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(card.queryByLabelText('Wallpaper')).not.toBeOnTheScreen();
+    // Still flung: the rest is counted from the last fast move.
+    scroll(motion, { steps: 2, step: 800, everyMs: 70 });
+    expect(card.queryByLabelText('Wallpaper')).not.toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(REST_MS));
+    expect(card.getByLabelText('Wallpaper')).toBeOnTheScreen();
+    // The picture stays when the list is flung again, and the card was checked once.
+    scroll(motion, { steps: 3, step: 800, everyMs: 70 });
+    expect(card.getByLabelText('Wallpaper')).toBeOnTheScreen();
+    expect(asked).toEqual([LINK]);
+  });
+
+  it('marks its entry as soon as its check fails, flung or not', async () => {
+    const motion = new ListMotion();
+    scroll(motion, { steps: 3, step: 800, everyMs: 70 });
+    const { probe, answer } = heldProbe();
+    const controller = cards([LINK]);
+    const card = showCard(motion, probe, controller);
+    await answer(404);
+
+    expect(controller.listLink).toEqual([`errorGambar${LINK}`]);
+    expect(card.getByLabelText('Fallback picture')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a list at rest', 0, 0],
+    ['a slow scroll', 20, 70],
+    ['a fling that has ended', 800, 70],
+  ])('shows the picture at once in %s', async (_, step, everyMs) => {
+    const motion = new ListMotion();
+    if (step > 0) scroll(motion, { steps: 5, step, everyMs });
+    if (step === 800) act(() => jest.advanceTimersByTime(REST_MS));
+    const { probe, answer } = heldProbe();
+    const card = showCard(motion, probe);
+    await answer(200);
+
+    expect(card.getByLabelText('Wallpaper')).toBeOnTheScreen();
+  });
+});
+
+it('counts a move as a fling from FLUNG_SPEED on, and as rest REST_MS after the last fast move', () => {
+  const motion = new ListMotion();
+  const rested = jest.fn();
+  scroll(motion, { steps: 2, step: FLUNG_SPEED * 100 - 1, everyMs: 100 });
+  expect(motion.isFlung()).toBe(false);
+  scroll(motion, { steps: 1, step: FLUNG_SPEED * 100 + 1, everyMs: 100 });
+  expect(motion.isFlung()).toBe(true);
+  motion.whenRested(rested);
+  act(() => jest.advanceTimersByTime(REST_MS - 1));
+  expect(rested).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(rested).toHaveBeenCalledTimes(1);
+  expect(motion.isFlung()).toBe(false);
+});
