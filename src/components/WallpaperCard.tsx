@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Random } from '../Services/ports/Random';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
@@ -53,13 +53,11 @@ export const WallpaperCard = memo(function WallpaperCard({
     >
       <FadeSlideIn from="left" distance={entranceDistance} style={styles.header} entry={index}>
         <LetterBadge letters={controller.listAlfabet} random={controller.random} entry={index} rebuild={rebuild} />
-        <View style={styles.gap} />
-        <MaterialIcons name="image-search" size={24} color={black} />
+        <MaterialIcons name="image-search" size={24} color={black} style={styles.icon} />
         <Text style={styles.caption}>From Google</Text>
       </FadeSlideIn>
-      <FadeSlideIn from="right" distance={entranceDistance} entry={index}>
-        <View style={styles.divider} />
-      </FadeSlideIn>
+      {/* The line is the entering box itself: one element less in every card the list builds. */}
+      <FadeSlideIn from="right" distance={entranceDistance} entry={index} style={styles.divider} />
       <FadeSlideIn from="left" distance={entranceDistance} entry={index}>
         <CardPicture index={index} controller={controller} rebuild={rebuild} />
       </FadeSlideIn>
@@ -103,7 +101,8 @@ function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'cont
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  gap: { width: 10 },
+  // The gap of 10 after the badge.
+  icon: { marginLeft: 10 },
   caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: black, marginLeft: 4 },
   divider: { height: 1, backgroundColor: black },
   pictureBox: { width: '100%' },
