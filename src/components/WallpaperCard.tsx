@@ -4,13 +4,11 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import type { Random } from '../Services/ports/Random';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
-import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { fontFamily } from '../Toolkit/fonts';
 import { addressOfEntry, markFailed } from '../Utils/failureMarker';
 import { entryPicture, Utils } from '../Utils/Utils';
 import { CheckedPicture } from './CheckedPicture';
 import { LetterBadge } from './LetterBadge';
-import { HeldWhileFlung } from './listMotion';
 import { black } from './tokens/colors';
 
 const PICTURE_HEIGHT = 300;
@@ -89,12 +87,9 @@ function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'cont
       rebuild={rebuild}
       onFailed={() => errorImageChangeListData(controller, index)}
       loading={pictureLoading}
-      picture={() => (
-        <HeldWhileFlung holding={<LoadingAnimation {...pictureLoading} />}>
-          {getImages(controller, index)}
-        </HeldWhileFlung>
-      )}
+      picture={() => getImages(controller, index)}
       failed={() => Utils.getImagesError(false)}
+      holdWhileFlung
     />
   );
 }

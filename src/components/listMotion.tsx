@@ -78,20 +78,26 @@ export function ListMotionProvider({ motion, children }: { motion: ListMotion; c
 }
 
 /**
- * True while the list around the caller was flung when the caller first drew, until the list
- * rests; false from then on (and always outside such a list). A picture shown once stays shown.
+ * Whether a picture that may show now (`ready`) is held back: true when the list around the caller
+ * was flung as it became ready, until the list rests; false from then on, and always outside
+ * such a list. Decided once per `key` (the picture's address): a picture shown once stays shown,
+ * also when a repeated check passes again while the list is flung.
  */
-export function useHeldWhileFlung(): boolean {
+export function useHeldWhileFlung(ready: boolean, key: string): boolean {
   const motion = useContext(MotionContext);
-  const [held, setHeld] = useState(() => motion?.isFlung() ?? false);
+  const [decided, setDecided] = useState<{ key: string; held: boolean } | null>(null);
+  let held = false;
+  if (ready && motion) {
+    if (decided?.key === key) {
+      held = decided.held;
+    } else {
+      held = motion.isFlung();
+      setDecided({ key, held });
+    }
+  }
   useEffect(() => {
     if (!held || !motion) return;
-    return motion.whenRested(() => setHeld(false));
-  }, [held, motion]);
+    return motion.whenRested(() => setDecided({ key, held: false }));
+  }, [held, motion, key]);
   return held;
-}
-
-/** `children` once the list around it rests; `holding` in their place while it is flung. */
-export function HeldWhileFlung({ holding, children }: { holding: ReactNode; children: ReactNode }) {
-  return <>{useHeldWhileFlung() ? holding : children}</>;
 }

@@ -29,16 +29,18 @@ function cards(links: string[]): WallpaperCards {
 function showCard(motion: ListMotion, probe: StatusProbe, controller = cards([LINK])) {
   // The card reads only the fallback picture's address from the services.
   const services = { config: { fallbackImageUrl: 'https://pictures.test/fallback.jpg' } } as unknown as Services;
-  render(
+  const tree = (rebuild: number) => (
     <ServicesProvider services={services}>
       <PictureProbeProvider probe={probe}>
         <ListMotionProvider motion={motion}>
-          <WallpaperCard index={0} controller={controller} rebuild={0} style={{}} />
+          <WallpaperCard index={0} controller={controller} rebuild={rebuild} style={{}} />
         </ListMotionProvider>
       </PictureProbeProvider>
-    </ServicesProvider>,
+    </ServicesProvider>
   );
-  return within(screen.getByRole('button', { name: 'Wallpaper 1' }));
+  const { rerender } = render(tree(0));
+  const card = within(screen.getByRole('button', { name: 'Wallpaper 1' }));
+  return Object.assign(card, { rebuild: (rebuild: number) => rerender(tree(rebuild)) });
 }
 
 let offset = 0;
@@ -77,6 +79,11 @@ describe('a card built while its list is flung', () => {
     scroll(motion, { steps: 3, step: 800, everyMs: 70 });
     expect(card.getByLabelText('Wallpaper')).toBeOnTheScreen();
     expect(asked).toEqual([LINK]);
+    // A rebuild during that fling checks again, and the picture that passes again stays.
+    card.rebuild(1);
+    await answer(200);
+    expect(asked).toEqual([LINK, LINK]);
+    expect(card.getByLabelText('Wallpaper')).toBeOnTheScreen();
   });
 
   it('marks its entry as soon as its check fails, flung or not', async () => {
