@@ -1,5 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { CheckedPicture } from '../../src/components/CheckedPicture';
+import { EntryList } from '../../src/components/ListScreen';
 import { FLUNG_SPEED, ListMotion, ListMotionProvider, REST_MS } from '../../src/components/listMotion';
 import { WallpaperCard, type WallpaperCards } from '../../src/components/WallpaperCard';
 import type { Services } from '../../src/Services/Services';
@@ -7,6 +11,9 @@ import { ServicesProvider } from '../../src/Services/ServicesContext';
 import { PictureProbeProvider, type StatusProbe } from '../../src/Toolkit/pictureCheck';
 
 const LINK = 'https://pictures.test/karvel/1.jpg';
+const OTHER = 'https://pictures.test/karvel/2.jpg';
+// The card reads only the fallback picture's address from the services.
+const services = { config: { fallbackImageUrl: 'https://pictures.test/fallback.jpg' } } as unknown as Services;
 
 /** A probe whose answers the test gives, one per request, in order. */
 function heldProbe() {
@@ -27,20 +34,22 @@ function cards(links: string[]): WallpaperCards {
 }
 
 function showCard(motion: ListMotion, probe: StatusProbe, controller = cards([LINK])) {
-  // The card reads only the fallback picture's address from the services.
-  const services = { config: { fallbackImageUrl: 'https://pictures.test/fallback.jpg' } } as unknown as Services;
-  const tree = (rebuild: number) => (
+  const tree = (rebuild: number, index: number) => (
     <ServicesProvider services={services}>
       <PictureProbeProvider probe={probe}>
         <ListMotionProvider motion={motion}>
-          <WallpaperCard index={0} controller={controller} rebuild={rebuild} style={{}} />
+          <WallpaperCard index={index} controller={controller} rebuild={rebuild} style={{}} />
         </ListMotionProvider>
       </PictureProbeProvider>
     </ServicesProvider>
   );
-  const { rerender } = render(tree(0));
+  const { rerender } = render(tree(0, 0));
   const card = within(screen.getByRole('button', { name: 'Wallpaper 1' }));
-  return Object.assign(card, { rebuild: (rebuild: number) => rerender(tree(rebuild)) });
+  return Object.assign(card, {
+    rebuild: (rebuild: number) => rerender(tree(rebuild, 0)),
+    /** The list recycles the card for another entry, as it does for a card scrolled off. */
+    recycle: (index: number) => rerender(tree(0, index)),
+  });
 }
 
 let offset = 0;
@@ -98,6 +107,32 @@ describe('a card built while its list is flung', () => {
     expect(card.getByLabelText('Fallback picture')).toBeOnTheScreen();
   });
 
+  it("holds a recycled card's new picture too, and shows a held one it comes back to once the list rests", async () => {
+    const motion = new ListMotion();
+    const { probe, asked, answer } = heldProbe();
+    const card = showCard(motion, probe, cards([LINK, OTHER]));
+    await answer(200);
+    expect(card.getByLabelText('Wallpaper')).toBeOnTheScreen();
+
+    // Flung: the card is used for the next entry, whose check passes.
+    scroll(motion, { steps: 3, step: 800, everyMs: 70 });
+    card.recycle(1);
+    await answer(200);
+    expect(asked).toEqual([LINK, OTHER]);
+    expect(card.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(card.queryByLabelText('Wallpaper')).not.toBeOnTheScreen();
+
+    // Back to the first entry while flung (its check passes, held), off again to the second, whose
+    // new check is still out when the list rests: back to the first, its picture shows at once.
+    card.recycle(0);
+    await answer(200);
+    expect(card.queryByLabelText('Wallpaper')).not.toBeOnTheScreen();
+    card.recycle(1);
+    act(() => jest.advanceTimersByTime(REST_MS));
+    card.recycle(0);
+    expect(card.getByLabelText('Wallpaper')).toBeOnTheScreen();
+  });
+
   it.each([
     ['a list at rest', 0, 0],
     ['a slow scroll', 20, 70],
@@ -112,6 +147,53 @@ describe('a card built while its list is flung', () => {
 
     expect(card.getByLabelText('Wallpaper')).toBeOnTheScreen();
   });
+});
+
+it('holds nothing in a flung list for a picture that does not ask to be held (the category tiles, the drawer)', async () => {
+  const motion = new ListMotion();
+  scroll(motion, { steps: 3, step: 800, everyMs: 70 });
+  const { probe, answer } = heldProbe();
+  render(
+    <PictureProbeProvider probe={probe}>
+      <ListMotionProvider motion={motion}>
+        <CheckedPicture
+          link={LINK}
+          rebuild={0}
+          loading={{ height: 100 }}
+          picture={() => <Text>picture</Text>}
+          failed={() => <Text>failed</Text>}
+        />
+      </ListMotionProvider>
+    </PictureProbeProvider>,
+  );
+  await answer(200);
+  expect(screen.getByText('picture')).toBeOnTheScreen();
+});
+
+it("learns of a fling from the list's own scrolling", async () => {
+  const { probe, answer } = heldProbe();
+  const controller = cards([LINK]);
+  render(
+    <ServicesProvider services={services}>
+      <PictureProbeProvider probe={probe}>
+        <EntryList
+          data={controller.listLink}
+          rebuild={0}
+          renderItem={({ index }) => <WallpaperCard index={index} controller={controller} rebuild={0} style={{}} />}
+          bottomPadding={0}
+        />
+      </PictureProbeProvider>
+    </ServicesProvider>,
+  );
+  const list = screen.UNSAFE_getByType(FlashList);
+  for (let i = 1; i <= 3; i += 1) {
+    act(() => jest.advanceTimersByTime(70));
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 800 * i } } });
+  }
+  await answer(200);
+  expect(screen.queryByLabelText('Wallpaper')).not.toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(REST_MS));
+  expect(screen.getByLabelText('Wallpaper')).toBeOnTheScreen();
 });
 
 it('counts a move as a fling from FLUNG_SPEED on, and as rest REST_MS after the last fast move', () => {
