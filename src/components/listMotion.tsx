@@ -18,7 +18,9 @@ export class ListMotion {
   private waiting = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  // A clock that never steps back: with the wall clock, a clock set back mid-fling would hold the
+  // list's pictures for as long as it was set back.
+  constructor(private readonly now: () => number = () => performance.now()) {}
 
   /** The list's scroll position changed to `offset`. */
   moved(offset: number): void {

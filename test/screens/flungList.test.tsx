@@ -204,6 +204,8 @@ it('counts a move as a fling from FLUNG_SPEED on, and as rest REST_MS after the 
   scroll(motion, { steps: 1, step: FLUNG_SPEED * 100 + 1, everyMs: 100 });
   expect(motion.isFlung()).toBe(true);
   motion.whenRested(rested);
+  // The wall clock set back meanwhile changes nothing: the rest is counted on a steady clock.
+  jest.setSystemTime(Date.now() - 3_600_000);
   act(() => jest.advanceTimersByTime(REST_MS - 1));
   expect(rested).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
