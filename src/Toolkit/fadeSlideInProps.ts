@@ -6,7 +6,8 @@ export const ENTRANCE_MS = 800;
 
 export interface FadeSlideInProps {
   from: 'left' | 'right' | 'top' | 'bottom';
-  children: ReactNode;
+  /** None when the entering box is itself what shows (a line). */
+  children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   distance?: number;
   /**

@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { usePictureCheck } from '../Toolkit/pictureCheck';
+import { useHeldWhileFlung } from './listMotion';
 
 interface Props {
   link: string;
@@ -16,11 +17,17 @@ interface Props {
   picture: () => ReactNode;
   /** The screen's own failure view: its fallback, the error icon, or a line of text. */
   failed: () => ReactNode;
+  /**
+   * In a list that is being flung, a picture whose check passes keeps the loading animation until
+   * the list rests (`useHeldWhileFlung`); the same element stays, so nothing is built meanwhile.
+   */
+  holdWhileFlung?: boolean;
 }
 
 /** A picture after its status check: the loading animation, then the picture or the screen's failure view. */
-export function CheckedPicture({ link, rebuild, onFailed, loading, picture, failed }: Props) {
+export function CheckedPicture({ link, rebuild, onFailed, loading, picture, failed, holdWhileFlung = false }: Props) {
   const check = usePictureCheck(link, rebuild, onFailed);
-  if (check === 'checking') return <LoadingAnimation {...loading} />;
+  const held = useHeldWhileFlung(holdWhileFlung && check === 'ok', link);
+  if (check === 'checking' || held) return <LoadingAnimation {...loading} />;
   return <>{check === 'ok' ? picture() : failed()}</>;
 }

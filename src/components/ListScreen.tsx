@@ -1,10 +1,11 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingAnimation } from '../Toolkit/LoadingAnimation';
 import { Drawer, MenuButton } from './Drawer';
 import { AppBar } from './AppBar';
+import { ListMotion, ListMotionProvider } from './listMotion';
 import { DRAW_DISTANCE } from './listTuning';
 import { ScreenFrame } from './ScreenFrame';
 
@@ -55,18 +56,26 @@ interface EntryListProps<T> {
   bottomPadding: number;
 }
 
-/** The scrolling list of a list screen, one entry a row, keyed by position. */
+/**
+ * The scrolling list of a list screen, one entry a row, keyed by position. Its rows can tell
+ * whether it is being flung (`useHeldWhileFlung`).
+ */
 export function EntryList<T>({ data, rebuild, renderItem, bottomPadding }: EntryListProps<T>) {
   const contentStyle = useMemo(() => ({ paddingBottom: bottomPadding }), [bottomPadding]);
+  const motion = useMemo(() => new ListMotion(), []);
+  useEffect(() => () => motion.dispose(), [motion]);
   return (
-    <FlashList
-      data={data}
-      extraData={rebuild}
-      renderItem={renderItem}
-      keyExtractor={(_, index) => String(index)}
-      drawDistance={DRAW_DISTANCE}
-      contentContainerStyle={contentStyle}
-    />
+    <ListMotionProvider motion={motion}>
+      <FlashList
+        data={data}
+        extraData={rebuild}
+        renderItem={renderItem}
+        keyExtractor={(_, index) => String(index)}
+        drawDistance={DRAW_DISTANCE}
+        contentContainerStyle={contentStyle}
+        onScroll={(event) => motion.moved(event.nativeEvent.contentOffset.y)}
+      />
+    </ListMotionProvider>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Random } from '../Services/ports/Random';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
@@ -51,13 +51,11 @@ export const WallpaperCard = memo(function WallpaperCard({
     >
       <FadeSlideIn from="left" distance={entranceDistance} style={styles.header} entry={index}>
         <LetterBadge letters={controller.listAlfabet} random={controller.random} entry={index} rebuild={rebuild} />
-        <View style={styles.gap} />
-        <MaterialIcons name="image-search" size={24} color={black} />
+        <MaterialIcons name="image-search" size={24} color={black} style={styles.icon} />
         <Text style={styles.caption}>From Google</Text>
       </FadeSlideIn>
-      <FadeSlideIn from="right" distance={entranceDistance} entry={index}>
-        <View style={styles.divider} />
-      </FadeSlideIn>
+      {/* The line is the entering box itself: one element less in every card the list builds. */}
+      <FadeSlideIn from="right" distance={entranceDistance} entry={index} style={styles.divider} />
       <FadeSlideIn from="left" distance={entranceDistance} entry={index}>
         <CardPicture index={index} controller={controller} rebuild={rebuild} />
       </FadeSlideIn>
@@ -76,6 +74,11 @@ export function errorImageChangeListData(controller: WallpaperCards, index: numb
   return Utils.getImagesError(false);
 }
 
+/**
+ * The card's picture after its check. A card whose check passes while the list is flung keeps the
+ * loading animation until the list rests, as a picture still downloading shows it: the failure
+ * marker is set at once all the same.
+ */
 function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'controller' | 'rebuild'>) {
   const entry = controller.listLink[index] ?? '';
   return (
@@ -83,17 +86,21 @@ function CardPicture({ index, controller, rebuild }: Pick<Props, 'index' | 'cont
       link={addressOfEntry(entry)}
       rebuild={rebuild}
       onFailed={() => errorImageChangeListData(controller, index)}
-      loading={{ height: PICTURE_HEIGHT, style: styles.pictureBox }}
+      loading={pictureLoading}
       picture={() => getImages(controller, index)}
       failed={() => Utils.getImagesError(false)}
+      holdWhileFlung
     />
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  gap: { width: 10 },
+  // The gap of 10 after the badge.
+  icon: { marginLeft: 10 },
   caption: { fontFamily: fontFamily.caption, fontWeight: 'bold', fontSize: 20, color: black, marginLeft: 4 },
   divider: { height: 1, backgroundColor: black },
   pictureBox: { width: '100%' },
 });
+
+const pictureLoading = { height: PICTURE_HEIGHT, style: styles.pictureBox };
