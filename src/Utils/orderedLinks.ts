@@ -1,13 +1,12 @@
 import type { Random } from '../Services/ports/Random';
 import { FeedFailure } from './feedEnvelope';
+import { shuffleInPlace } from './randomOrder';
 
 /**
- * The records' links in a new uniformly random order, in a list of their own. Each link is read
- * and put into its place in the same step (the shuffle that grows the list one entry at a time:
- * entry i goes to a random place among the first i + 1, and the entry there moves to the end),
- * so a large catalogue is walked once, in memory order, and nothing but the list is made. A
- * record that is not an object, or a link that is not text, fails the whole list; a record
- * without a link gives an entry with no address.
+ * The records' links in a new uniformly random order, in a list of their own: read in feed order
+ * into the one list, which is then shuffled in place, so nothing else is made for a large
+ * catalogue. A record that is not an object, or a link that is not text, fails the whole list; a
+ * record without a link gives an entry with no address.
  */
 export function linksInRandomOrder(records: readonly unknown[], random: Random): string[] {
   const links: string[] = [];
@@ -18,19 +17,12 @@ export function linksInRandomOrder(records: readonly unknown[], random: Random):
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
       throw new FeedFailure('a record is not an object');
     }
-    let link = (record as Record<string, unknown>).link;
-    if (typeof link !== 'string') {
-      if (link !== undefined && link !== null) throw new FeedFailure('a link is not text');
-      link = '';
-    }
-    const place = i === 0 ? 0 : random.nextInt(i + 1);
-    if (place === i) links.push(link as string);
-    else {
-      links.push(links[place] as string);
-      links[place] = link as string;
-    }
+    const link = (record as Record<string, unknown>).link;
+    if (typeof link === 'string') links.push(link);
+    else if (link === undefined || link === null) links.push('');
+    else throw new FeedFailure('a link is not text');
   }
-  return links;
+  return shuffleInPlace(links, random);
 }
 
 /**
