@@ -19,6 +19,8 @@ describe('frameDrawn in the browser', () => {
     expect(done).toBe(false);
 
     frames.shift()?.();
+    // Not within the frame's own task: every promise callback queued there has run by now.
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
     expect(done).toBe(false);
     await drawn;
     expect(done).toBe(true);

@@ -85,6 +85,25 @@ describe('HomeController stores the drawn order after the list shows', () => {
     expect(JSON.parse(device as string)[0]).toBe(drawn);
   });
 
+  it('keeps the list shown, and the order for this run, when the device refuses the write', async () => {
+    const world = worldWithFeed(CATALOGUE);
+    world.storage.failWrites = new Error('disk full');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const controller = new HomeController(world.services);
+    const listed = controller.randomList();
+    await settle();
+    drawFrame();
+    await listed;
+
+    expect(controller.isLoaded).toBe(true);
+    expect(controller.listLink).toHaveLength(CATALOGUE.length);
+    const { now, device } = await storedOrder(world);
+    expect(now).toBe(JSON.stringify(controller.listData));
+    expect(device).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('dataList'), world.storage.failWrites);
+    warn.mockRestore();
+  });
+
   it('waits for no frame when its screen has gone (the consent screen took its place)', async () => {
     const world = worldWithFeed(CATALOGUE);
     const controller = new HomeController(world.services);

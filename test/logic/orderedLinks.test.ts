@@ -1,6 +1,7 @@
 import { MathRandom } from '../../src/Services/MathRandom';
 import { FeedFailure, wallpaperLink } from '../../src/Utils/feedEnvelope';
 import { appendLinksInRandomOrder, linksInRandomOrder } from '../../src/Utils/orderedLinks';
+import { shuffleInPlace } from '../../src/Utils/randomOrder';
 import { SeededRandom } from '../fakes/SeededRandom';
 
 // A feed as sheets hand it over: duplicates, several categories, rows without a link or with a
@@ -24,6 +25,13 @@ describe('linksInRandomOrder', () => {
     expect(sorted(links)).toEqual(sorted(FEED.map(wallpaperLink)));
     expect(links).toHaveLength(FEED.length);
     expect(linksInRandomOrder([], new SeededRandom(7))).toEqual([]);
+  });
+
+  // The kept pictures of the screens are drawn with a seeded generator: the same seed must give
+  // the order it always gave, the links in feed order shuffled by Fisher-Yates.
+  it.each([1, 7, 42, 2024])('draws the same order as before for seed %i', (seed) => {
+    const before = shuffleInPlace(FEED.map(wallpaperLink), new SeededRandom(seed));
+    expect(linksInRandomOrder(FEED, new SeededRandom(seed))).toEqual(before);
   });
 
   it.each<[string, unknown]>([
