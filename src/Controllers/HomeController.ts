@@ -1,9 +1,10 @@
 import type { Services } from '../Services/Services';
 import type { Random } from '../Services/ports/Random';
+import { frameDrawn } from '../Toolkit/frameDrawn';
 import { Rx } from '../Toolkit/Rx';
 import { ALPHABET } from '../Utils/alphabet';
 import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
-import { appendLinksInRandomOrder } from '../Utils/orderedLinks';
+import { linksInRandomOrder } from '../Utils/orderedLinks';
 import { StoredSettings } from '../Utils/StoredSettings';
 import { openBehindInterstitial } from './adRoutines';
 import { ListControllerWithAds } from './listLoading';
@@ -32,23 +33,35 @@ export class HomeController extends ListControllerWithAds {
     await super.onInit();
   }
 
-  randomList(): Promise<void> {
-    return this.loadList('home catalogue', async () => {
+  async randomList(): Promise<void> {
+    let order: string[] = [];
+    await this.loadList('home catalogue', async () => {
       const settings = await StoredSettings.open(this.services.preferences);
       await settings.storeIfMissing('jumlahPenggunaan');
 
-      appendLinksInRandomOrder(this.listLink, await fetchWallpaperRecords(this.services), this.random);
-
-      const store = await StoredSettings.open(this.services.preferences);
-      await store.set('dataList', '');
-      await store.set('dataList', JSON.stringify(this.listLink));
-      // Reads return what was just written, so the stored text decodes to this very list; a copy
-      // gives the drawer the same entries without parsing the whole catalogue once more. It must be
-      // a list of its own: the screen marks entries of listLink, the drawer's stay as stored.
-      this.listData = [...this.listLink];
+      order = linksInRandomOrder(await fetchWallpaperRecords(this.services), this.random);
+      this.listLink = this.listLink.concat(order);
+      // The drawer's list is the drawn order itself, which stays as it is stored: the screen marks
+      // entries of listLink only.
+      this.listData = order;
 
       this.versi.value = await readVersionOrEmpty(this.services.packageInfo);
     });
+    if (this.isLoaded) await this.storeOrder(order);
+  }
+
+  /**
+   * Stores the drawn order for the other screens. Nothing on the way can fail once the order is
+   * drawn (a write that the device refuses resolves false, and is logged), so the list shows
+   * first: the text of a large catalogue's order and its write would hold back the first cards,
+   * which do not need it. While the home screen is there the write waits for its next frame; a
+   * screen opened later reads the order, and no tap comes within a frame of the list appearing.
+   */
+  private async storeOrder(order: readonly string[]): Promise<void> {
+    if (!this.isClosed) await frameDrawn();
+    const store = await StoredSettings.open(this.services.preferences);
+    await store.set('dataList', '');
+    await store.set('dataList', JSON.stringify(order));
   }
 
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */
