@@ -135,6 +135,17 @@ describe('the drawer and the sheet come after the first screen', () => {
     await expect(checks()).resolves.toBe(checked);
   });
 
+  it('runs the sheet libraries once their script has come, in a quiet moment on the home list, before any sheet screen', async () => {
+    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
+    const { page } = app;
+    const ran = () => page.evaluate(() => '__RUNTIME_KIND' in globalThis);
+    await page.getByText(OUTSIDE).click();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    // The worklets library marks the page when it runs; nothing of the first script does.
+    await expect(waitForValue(ran, true)).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
+  });
+
   it('opens the sheet asked for before its code is there once the code comes', async () => {
     const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
     const { page } = app;

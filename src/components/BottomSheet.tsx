@@ -8,6 +8,6 @@ import type { BottomSheet as SheetView } from './SheetView';
  * it is asked to open: it opens as soon as the library is there.
  */
 export function BottomSheet(props: ComponentProps<typeof SheetView>) {
-  const parts = useGestureParts();
+  const parts = useGestureParts(props.visible);
   return parts ? <parts.BottomSheet {...props} /> : null;
 }
