@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { waitForValue } from './support/browser';
+import { expectMessage, waitForValue } from './support/browser';
 import { countPictureChecks } from './support/checkCount';
 import { browserSession, demoServer } from './support/session';
 
@@ -24,6 +24,11 @@ async function holdGestureScript(page: Page) {
     release: async () => {
       releasing = true;
       for (const route of held.splice(0)) await route.continue();
+    },
+    /** The held requests fail as a lost connection would; those after them go through. */
+    fail: async () => {
+      releasing = true;
+      for (const route of held.splice(0)) await route.abort('failed');
     },
   };
 }
@@ -145,6 +150,44 @@ describe('the drawer and the sheet come after the first screen', () => {
     await expect(waitForValue(ran, true)).resolves.toBe(true);
     await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
   });
+
+  it.each([
+    ['before the picture is tapped', false],
+    ['while the tap on the picture waits for it', true],
+  ])(
+    'asks again for the sheet script whose load failed %s, and opens the sheet once it comes',
+    async (_when, tapFirst) => {
+      const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
+      const { page } = app;
+      await page.getByText(OUTSIDE).click();
+      await page.getByText('Image From Google').first().waitFor();
+      const script = await holdGestureScript(page);
+      await page.goto(`${server.url}/`);
+      // The settled list's request is held, and the detail screen shares it.
+      await expect(waitForValue(async () => script.held() > 0, true)).resolves.toBe(true);
+      await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
+      const actions = page.getByRole('button', { name: 'Wallpaper actions' });
+      const failed = page.waitForEvent('requestfailed', (request) =>
+        /\/gesturePartsModule-[0-9a-f]+\.js$/.test(request.url()),
+      );
+      if (tapFirst) {
+        await actions.click();
+        await script.fail();
+        await failed;
+        // The tap's outcome: asked to try again, and no sheet left waiting.
+        await expectMessage(page, 'Mohon coba lagi');
+        expect(await page.getByText('Set Wallpaper', { exact: true }).count()).toBe(0);
+      } else {
+        await actions.waitFor();
+        await script.fail();
+        await failed;
+      }
+      const asked = page.waitForRequest(/\/gesturePartsModule-[0-9a-f]+\.js$/);
+      await actions.click();
+      await asked;
+      await page.getByText('Set Wallpaper', { exact: true }).waitFor();
+    },
+  );
 
   it('opens the sheet asked for before its code is there once the code comes', async () => {
     const app = await session.open(`${server.url}/`, { width: 360, height: 640 });

@@ -201,6 +201,15 @@ export class DetailController extends ControllerWithAds {
     this.isSheetOpen.value = false;
   }
 
+  /**
+   * The sheet could not be drawn (in the browser its code comes later, and fetching it failed): the
+   * opening is over, and the user is asked to try again, which fetches the code anew.
+   */
+  sheetUnavailable(): void {
+    this.closeModal();
+    this.services.shortMessages.show(WALLPAPER_MESSAGES.setFailed);
+  }
+
   /** "NO" in the dialog. */
   closeLimitDialog(): void {
     this.isLimitDialogOpen.value = false;
