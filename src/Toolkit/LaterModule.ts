@@ -1,7 +1,8 @@
 /**
  * Code that comes in a script of its own, after the first screen. Once its script is there, the
- * code is run (`run`: the modules it holds evaluated) in an idle moment, so that the first screen
- * that draws it does not pay for that in its own first render. Until then `current(false)` gives
+ * code is run (`steps`: each evaluates some of the modules it holds) a step per idle moment, so
+ * that the first screen that draws it does not pay for that in its own first render, and a tap
+ * that comes in the middle waits for one step at most. Until then `current(false)` gives
  * nothing, and a part that can wait (a closed sheet) stays out; `current(true)` gives the code as
  * soon as its script is there, for a part that is wanted at once (a sheet asked to open).
  *
@@ -15,7 +16,7 @@ export class LaterModule<T> {
 
   constructor(
     private readonly fetchModule: () => Promise<T>,
-    private readonly run: (module: T) => void,
+    private readonly steps: (module: T) => readonly (() => void)[],
     private readonly whenIdle: (task: () => void) => void,
   ) {}
 
@@ -25,7 +26,7 @@ export class LaterModule<T> {
       (module) => {
         this.module = module;
         this.tell();
-        this.whenIdle(() => this.runNow());
+        this.runSteps(this.steps(module));
         return module;
       },
       (error: unknown) => {
@@ -49,17 +50,23 @@ export class LaterModule<T> {
     };
   }
 
-  private runNow(): void {
-    if (this.ran || !this.module) return;
-    try {
-      this.run(this.module);
-    } catch (error) {
-      // The part that draws it meets the same fault and shows it there.
-      console.debug('the later code did not run', error);
+  private runSteps(steps: readonly (() => void)[], next = 0): void {
+    if (this.ran) return;
+    if (next >= steps.length) {
+      this.ran = true;
+      this.tell();
       return;
     }
-    this.ran = true;
-    this.tell();
+    this.whenIdle(() => {
+      try {
+        steps[next]?.();
+      } catch (error) {
+        // The part that draws it meets the same fault and shows it there.
+        console.debug('the later code did not run', error);
+        return;
+      }
+      this.runSteps(steps, next + 1);
+    });
   }
 
   private tell(): void {

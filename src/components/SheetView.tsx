@@ -62,15 +62,6 @@ const useSheetGestureHandlers: typeof useGestureEventsHandlersDefault = () => {
 };
 
 /**
- * The libraries the sheet draws with. In the browser a module runs when it is first used, and these
- * are most of the later script: they are run in an idle moment once it has come (gestureParts.web.ts),
- * not in the first render of the sheet's screen.
- */
-export function sheetLibraries(): unknown[] {
-  return [GorhomSheet, BottomSheetView, useGestureEventsHandlersDefault, GestureHandlerRootView, runOnJS];
-}
-
-/**
  * A sheet that slides up from the bottom edge over a dimmed screen, with rounded top corners:
  * @gorhom/bottom-sheet in React Native's Modal, so that its drag runs on the UI thread. The system back action does not close it; the screen under
  * it refuses back too.

@@ -1,40 +1,25 @@
 import { useSyncExternalStore } from 'react';
 
 import { LaterModule } from '../Toolkit/LaterModule';
+import { whenQuiet } from '../Toolkit/quietMoments';
 
 // The gesture handler, reanimated and the sheet make up much of the browser's script, and the
 // first screen draws none of them: they come in a script of their own, asked for once the first
 // screen has settled (src/main.tsx), or at once by a screen that shows a sheet. Modules run when
-// first used in the browser build, so once the script is there its libraries are run in a quiet
+// first used in the browser build, so once the script is there its libraries are run one per quiet
 // moment, not in the first render of the sheet's screen; until then a closed sheet is left out,
 // and a sheet asked to open takes them as they are (or waits for their script). (The browser's
 // drawer needs none of them: Drawer.web.tsx.)
 type GestureParts = typeof import('./gesturePartsModule');
 
-/** An idle moment this long means no frame is being drawn and no task is waiting. */
-const QUIET_MS = 30;
-
-/** Runs the task in the next idle moment with no frame to draw; however long that takes to come. */
-function whenQuiet(task: () => void): void {
-  if (typeof window.requestIdleCallback !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  const check = (deadline: IdleDeadline) => {
-    if (deadline.timeRemaining() >= QUIET_MS) task();
-    else window.requestIdleCallback(check);
-  };
-  window.requestIdleCallback(check);
+/** Each step reads one of the sheet's libraries, which runs its modules; none may be missing. */
+function steps(parts: GestureParts): (() => void)[] {
+  return parts.sheetLibraries.map((library) => () => {
+    if (library() === undefined) throw new Error('a library of the sheet is missing from the later script');
+  });
 }
 
-/** Reading the sheet and its libraries runs their modules. */
-function runParts(parts: GestureParts): void {
-  if (typeof parts.BottomSheet !== 'function' || parts.sheetLibraries().some((part) => part === undefined)) {
-    throw new Error('the sheet or one of its libraries is missing from the later script');
-  }
-}
-
-const later = new LaterModule<GestureParts>(() => import('./gesturePartsModule'), runParts, whenQuiet);
+const later = new LaterModule<GestureParts>(() => import('./gesturePartsModule'), steps, whenQuiet);
 
 export function loadGestureParts(): Promise<GestureParts> {
   return later.load();

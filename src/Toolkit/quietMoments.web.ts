@@ -1,0 +1,36 @@
+/**
+ * An idle moment this long means no frame is to be drawn and no task is waiting (the browser gives
+ * at most 50 ms): not the gaps between the frames of a screen coming in or being touched.
+ */
+const QUIET_MS = 45;
+
+/** Runs the task in the next idle moment with no frame to draw, however long that takes to come. */
+export function whenQuiet(task: () => void): void {
+  if (typeof window.requestIdleCallback !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  const check = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= QUIET_MS) task();
+    else window.requestIdleCallback(check);
+  };
+  window.requestIdleCallback(check);
+}
+
+/**
+ * Runs the steps one per quiet moment, in their order. The browser build runs a module when it is
+ * first used: a step that reads a part of a later screen runs its modules ahead of that screen's
+ * first render. A step that fails is left to the screen that needs it, which meets the fault itself.
+ */
+export function runWhenQuiet(steps: readonly (() => unknown)[]): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  whenQuiet(() => {
+    try {
+      step();
+    } catch (error) {
+      console.debug('a later part did not run', error);
+    }
+    runWhenQuiet(rest);
+  });
+}
