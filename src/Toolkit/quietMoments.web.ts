@@ -3,15 +3,40 @@
  * at most 50 ms): not the gaps between the frames of a screen coming in or being touched.
  */
 const QUIET_MS = 45;
+/**
+ * How long after a touch, a click, a key or a wheel step nothing waiting for a quiet moment runs:
+ * the screen that input brings in may be idle while it waits for its picture, and is not done.
+ */
+export const AFTER_INPUT_MS = 1_000;
 
-/** Runs the task in the next idle moment with no frame to draw, however long that takes to come. */
+const INPUTS = ['pointerdown', 'pointerup', 'touchstart', 'keydown', 'wheel'] as const;
+let lastInputAt = Number.NEGATIVE_INFINITY;
+let listening = false;
+
+function listenForInput(): void {
+  if (listening || typeof window.addEventListener !== 'function') return;
+  listening = true;
+  const note = () => {
+    lastInputAt = Date.now();
+  };
+  for (const input of INPUTS) window.addEventListener(input, note, { capture: true, passive: true });
+}
+
+/**
+ * Runs the task in the next idle moment with no frame to draw, at least AFTER_INPUT_MS after the
+ * last input, however long that takes to come.
+ */
 export function whenQuiet(task: () => void): void {
+  listenForInput();
   if (typeof window.requestIdleCallback !== 'function') {
     setTimeout(task, 0);
     return;
   }
   const check = (deadline: IdleDeadline) => {
-    if (deadline.timeRemaining() >= QUIET_MS) task();
+    const sinceInput = Date.now() - lastInputAt;
+    if (sinceInput < AFTER_INPUT_MS) {
+      setTimeout(() => window.requestIdleCallback(check), AFTER_INPUT_MS - sinceInput);
+    } else if (deadline.timeRemaining() >= QUIET_MS) task();
     else window.requestIdleCallback(check);
   };
   window.requestIdleCallback(check);

@@ -1,5 +1,5 @@
 import { LaterModule } from '../../src/Toolkit/LaterModule';
-import { runWhenQuiet, whenQuiet } from '../../src/Toolkit/quietMoments.web';
+import { AFTER_INPUT_MS, runWhenQuiet, whenQuiet } from '../../src/Toolkit/quietMoments.web';
 import { debugLines } from '../support/consoleLines';
 
 /** The browser's idle callbacks, handed out by the test with the idle time it chooses. */
@@ -121,5 +121,28 @@ describe('LaterModule', () => {
     expect(module.current(false)).toBeNull();
     expect(module.current(true)).toBe('sheet');
     expect(String(debug.mock.calls[0]?.[0])).toContain('did not run');
+  });
+});
+
+describe('quiet moments after input', () => {
+  // Last in the file: the input it notes stays noted for the module's life.
+  it('holds a step for a second after the last input, quiet moments or not', () => {
+    jest.useFakeTimers();
+    const browser = idleBrowser();
+    const inputs = new Map<string, () => void>();
+    Object.assign((globalThis as unknown as { window: object }).window, {
+      addEventListener: (name: string, listener: () => void) => inputs.set(name, listener),
+    });
+    const task = jest.fn();
+    whenQuiet(task);
+    inputs.get('pointerdown')?.();
+    browser.idle(50);
+    jest.advanceTimersByTime(AFTER_INPUT_MS - 100);
+    browser.idle(50);
+    expect(task).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(100);
+    browser.idle(50);
+    expect(task).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
   });
 });
