@@ -568,6 +568,15 @@ describe('the use counter and the rewarded ad', () => {
   it.each<[string, number, (world: TestWorld, controller: DetailController) => Promise<void>, number]>([
     ['a free opening, which is given back', 2, (_, controller) => controller.tapPicture(), 2],
     [
+      'a free opening, after another tab has reset the counter meanwhile',
+      0,
+      async (world, controller) => {
+        await controller.tapPicture();
+        await setCounter(world, 0);
+      },
+      0,
+    ],
+    [
       'the opening an earned reward gave, after a free one, with the counter left at 0',
       3,
       async (world, controller) => {
@@ -602,11 +611,25 @@ describe('the use counter and the rewarded ad', () => {
     controller.sheetUnavailable();
     expect(controller.isSheetOpen.value).toBe(false);
     expect(world.messages.shown).toEqual(['Mohon coba lagi']);
-    // A tap at once reads the counter after the opening has been given back.
-    await controller.tapPicture();
-    expect(await storedCounter(world)).toBe(Math.min(left + 1, 4));
     await settle();
-    expect(await storedCounter(world)).toBe(Math.min(left + 1, 4));
+    expect(await storedCounter(world)).toBe(left);
+  });
+
+  it('lets a tap right after a sheet whose code could not be had read the counter once the opening is given back', async () => {
+    const world = detailWorld();
+    await setCounter(world, 2);
+    const { controller } = await startDetail(world);
+    await controller.tapPicture();
+    const setItem = world.storage.setItem.bind(world.storage);
+    jest.spyOn(world.storage, 'setItem').mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return setItem(key, value);
+    });
+
+    controller.sheetUnavailable();
+    await controller.tapPicture();
+    expect(controller.isSheetOpen.value).toBe(true);
+    expect(await storedCounter(world)).toBe(3);
   });
 
   it('"NO" closes the dialog and leaves the counter at 4', async () => {
