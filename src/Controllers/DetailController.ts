@@ -46,10 +46,9 @@ export class DetailController extends ControllerWithAds {
   private heartTurns: Promise<void> = Promise.resolve();
   private heartTaps = 0;
   // The use counter: a tap counts at most one opening, and an opening the sheet could not draw is
-  // given back before the next tap reads the counter.
+  // given back (the settings' loaded copy changes at once, so the next tap reads it given back).
   private tapping = false;
   private openingCounted = false;
-  private givingBack: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly services: Services,
@@ -184,7 +183,6 @@ export class DetailController extends ControllerWithAds {
     if (this.isSheetOpen.value || this.tapping) return;
     this.tapping = true;
     try {
-      await this.givingBack;
       await this.countAndOpen();
     } finally {
       this.tapping = false;
@@ -231,7 +229,7 @@ export class DetailController extends ControllerWithAds {
     this.closeModal();
     this.services.shortMessages.show(WALLPAPER_MESSAGES.setFailed);
     // The counter counts the openings the user had: one that never showed is given back.
-    if (counted) this.givingBack = this.giveOpeningBack();
+    if (counted) void this.giveOpeningBack();
   }
 
   private async giveOpeningBack(): Promise<void> {

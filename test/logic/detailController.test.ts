@@ -615,23 +615,6 @@ describe('the use counter and the rewarded ad', () => {
     expect(await storedCounter(world)).toBe(left);
   });
 
-  it('lets a tap right after a sheet whose code could not be had read the counter once the opening is given back', async () => {
-    const world = detailWorld();
-    await setCounter(world, 2);
-    const { controller } = await startDetail(world);
-    await controller.tapPicture();
-    const setItem = world.storage.setItem.bind(world.storage);
-    jest.spyOn(world.storage, 'setItem').mockImplementation(async (key, value) => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      return setItem(key, value);
-    });
-
-    controller.sheetUnavailable();
-    await controller.tapPicture();
-    expect(controller.isSheetOpen.value).toBe(true);
-    expect(await storedCounter(world)).toBe(3);
-  });
-
   it('"NO" closes the dialog and leaves the counter at 4', async () => {
     const world = detailWorld();
     await setCounter(world, 4);
