@@ -33,6 +33,8 @@ async function holdGestureScript(page: Page) {
   };
 }
 
+const storedCounter = (page: Page) => page.evaluate(() => window.localStorage.getItem('wkn.jumlahPenggunaan'));
+
 /** Counts the picture checks the page's worker makes from its start (the page's next load). */
 async function countChecks(page: Page, load: () => Promise<unknown>) {
   const counted = await countPictureChecks(page);
@@ -172,11 +174,14 @@ describe('the drawer and the sheet come after the first screen', () => {
       );
       if (tapFirst) {
         await actions.click();
+        // The picture is still there to tap while the sheet waits: no second opening is counted.
+        await actions.click();
         await script.fail();
         await failed;
-        // The tap's outcome: asked to try again, and no sheet left waiting.
+        // The tap's outcome: asked to try again, no sheet left waiting, and the opening given back.
         await expectMessage(page, 'Mohon coba lagi');
         expect(await page.getByText('Set Wallpaper', { exact: true }).count()).toBe(0);
+        await expect(waitForValue(() => storedCounter(page), 'i0')).resolves.toBe('i0');
       } else {
         await actions.waitFor();
         await script.fail();
@@ -186,6 +191,7 @@ describe('the drawer and the sheet come after the first screen', () => {
       await actions.click();
       await asked;
       await page.getByText('Set Wallpaper', { exact: true }).waitFor();
+      expect(await storedCounter(page)).toBe('i1');
     },
   );
 
