@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { waitForValue } from './support/browser';
+import { expectMessage, waitForValue } from './support/browser';
 import { countPictureChecks } from './support/checkCount';
 import { browserSession, demoServer } from './support/session';
 
@@ -25,8 +25,15 @@ async function holdGestureScript(page: Page) {
       releasing = true;
       for (const route of held.splice(0)) await route.continue();
     },
+    /** The held requests fail as a lost connection would; those after them go through. */
+    fail: async () => {
+      releasing = true;
+      for (const route of held.splice(0)) await route.abort('failed');
+    },
   };
 }
+
+const storedCounter = (page: Page) => page.evaluate(() => window.localStorage.getItem('wkn.jumlahPenggunaan'));
 
 /** Counts the picture checks the page's worker makes from its start (the page's next load). */
 async function countChecks(page: Page, load: () => Promise<unknown>) {
@@ -134,6 +141,59 @@ describe('the drawer and the sheet come after the first screen', () => {
     await expect(keptList(page)).resolves.toEqual({ connected: true, scrollTop: Math.round(scrolled) });
     await expect(checks()).resolves.toBe(checked);
   });
+
+  it('runs the sheet libraries once their script has come, in a quiet moment on the home list, before any sheet screen', async () => {
+    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
+    const { page } = app;
+    const ran = () => page.evaluate(() => '__RUNTIME_KIND' in globalThis);
+    await page.getByText(OUTSIDE).click();
+    await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    // The worklets library marks the page when it runs; nothing of the first script does.
+    await expect(waitForValue(ran, true)).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Wallpaper actions' }).count()).resolves.toBe(0);
+  });
+
+  it.each([
+    ['before the picture is tapped', false],
+    ['while the tap on the picture waits for it', true],
+  ])(
+    'asks again for the sheet script whose load failed %s, and opens the sheet once it comes',
+    async (_when, tapFirst) => {
+      const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
+      const { page } = app;
+      await page.getByText(OUTSIDE).click();
+      await page.getByText('Image From Google').first().waitFor();
+      const script = await holdGestureScript(page);
+      await page.goto(`${server.url}/`);
+      // The settled list's request is held, and the detail screen shares it.
+      await expect(waitForValue(async () => script.held() > 0, true)).resolves.toBe(true);
+      await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
+      const actions = page.getByRole('button', { name: 'Wallpaper actions' });
+      const failed = page.waitForEvent('requestfailed', (request) =>
+        /\/gesturePartsModule-[0-9a-f]+\.js$/.test(request.url()),
+      );
+      if (tapFirst) {
+        await actions.click();
+        // The picture is still there to tap while the sheet waits: no second opening is counted.
+        await actions.click();
+        await script.fail();
+        await failed;
+        // The tap's outcome: asked to try again, no sheet left waiting, and the opening given back.
+        await expectMessage(page, 'Mohon coba lagi');
+        expect(await page.getByText('Set Wallpaper', { exact: true }).count()).toBe(0);
+        await expect(waitForValue(() => storedCounter(page), 'i0')).resolves.toBe('i0');
+      } else {
+        await actions.waitFor();
+        await script.fail();
+        await failed;
+      }
+      const asked = page.waitForRequest(/\/gesturePartsModule-[0-9a-f]+\.js$/);
+      await actions.click();
+      await asked;
+      await page.getByText('Set Wallpaper', { exact: true }).waitFor();
+      expect(await storedCounter(page)).toBe('i1');
+    },
+  );
 
   it('opens the sheet asked for before its code is there once the code comes', async () => {
     const app = await session.open(`${server.url}/`, { width: 360, height: 640 });

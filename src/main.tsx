@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadGestureParts } from './components/gestureParts';
-import { backAllowedOn, screens } from './screens';
+import { backAllowedOn, laterScreenParts, screens } from './screens';
 import { createPlatformServices } from './Services';
 import type { PlatformServices } from './Services/platform';
 import type { ScreenArgs, ScreenName } from './Services/ports/Navigator';
@@ -17,6 +17,7 @@ import { loadLaterFonts } from './Toolkit/fontSources';
 import { GestureRoot } from './Toolkit/GestureRoot';
 import { PhoneColumn } from './Toolkit/PhoneColumn';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';
+import { runWhenQuiet } from './Toolkit/quietMoments';
 import { ScreenHost } from './Toolkit/ScreenHost';
 import { ShortMessageHost, ShortMessageProvider } from './Toolkit/ShortMessageHost';
 import { ShortMessageQueue } from './Toolkit/ShortMessageQueue';
@@ -45,6 +46,9 @@ export function MyApp({ parts }: { parts: AppParts }) {
       loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error));
       loadLaterFonts().catch((error: unknown) => console.debug('fonts did not load', error));
     });
+    // The parts of the first script that the next screens run on their first visit need no
+    // request: they run in the first quiet moments, before a tap is likely to lead there.
+    runWhenQuiet(laterScreenParts);
   }, []);
   useEffect(() => {
     services.orientation.lockPortraitUp().catch((error: unknown) => console.debug('orientation lock failed', error));

@@ -45,6 +45,10 @@ export class DetailController extends ControllerWithAds {
   // Heart taps run one after another, so each tap's check comes after the previous tap's write.
   private heartTurns: Promise<void> = Promise.resolve();
   private heartTaps = 0;
+  // The use counter: a tap counts at most one opening, and an opening the sheet could not draw is
+  // given back (the settings' loaded copy changes at once, so the next tap reads it given back).
+  private tapping = false;
+  private openingCounted = false;
 
   constructor(
     private readonly services: Services,
@@ -174,6 +178,18 @@ export class DetailController extends ControllerWithAds {
 
   /** A tap on the picture: the sheet while openings are left, else the "limited access.." dialog. */
   async tapPicture(): Promise<void> {
+    // The sheet is open, or still on its way in the browser, or this tap's count is being stored:
+    // a tap on the picture then is not another opening.
+    if (this.isSheetOpen.value || this.tapping) return;
+    this.tapping = true;
+    try {
+      await this.countAndOpen();
+    } finally {
+      this.tapping = false;
+    }
+  }
+
+  private async countAndOpen(): Promise<void> {
     let settings: StoredSettings;
     try {
       settings = await StoredSettings.open(this.services.preferences);
@@ -187,18 +203,43 @@ export class DetailController extends ControllerWithAds {
     if (used < FREE_OPENINGS) {
       await settings.set('jumlahPenggunaan', used + 1);
       this.showModal();
+      this.openingCounted = true;
     } else {
       this.isLimitDialogOpen.value = true;
     }
   }
 
   showModal(): void {
+    this.openingCounted = false;
     this.isSheetOpen.value = true;
   }
 
   /** A tap beside the sheet, or a drag down. */
   closeModal(): void {
     this.isSheetOpen.value = false;
+  }
+
+  /**
+   * The sheet could not be drawn (in the browser its code comes later, and fetching it failed): the
+   * opening is over, and the user is asked to try again, which fetches the code anew.
+   */
+  sheetUnavailable(): void {
+    const counted = this.openingCounted;
+    this.openingCounted = false;
+    this.closeModal();
+    this.services.shortMessages.show(WALLPAPER_MESSAGES.setFailed);
+    // The counter counts the openings the user had: one that never showed is given back.
+    if (counted) void this.giveOpeningBack();
+  }
+
+  private async giveOpeningBack(): Promise<void> {
+    try {
+      const settings = await StoredSettings.open(this.services.preferences);
+      const used = settings.read('jumlahPenggunaan');
+      if (used > 0) await settings.set('jumlahPenggunaan', used - 1);
+    } catch (error) {
+      console.debug('use counter not given back', error);
+    }
   }
 
   /** "NO" in the dialog. */

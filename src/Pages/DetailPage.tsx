@@ -154,7 +154,12 @@ function ActionSheet({ controller }: { controller: DetailController }) {
   const open = useRx(controller.isSheetOpen);
   const { width } = useScreenSize();
   return (
-    <BottomSheet visible={open} onClose={() => controller.closeModal()} label="Set Wallpaper">
+    <BottomSheet
+      visible={open}
+      onClose={() => controller.closeModal()}
+      onUnavailable={() => controller.sheetUnavailable()}
+      label="Set Wallpaper"
+    >
       <View style={styles.sheetColumn}>
         {/* Not selectable: in a browser a drag would select the texts instead of moving the sheet. */}
         <Text style={styles.sheetHeading} selectable={false}>

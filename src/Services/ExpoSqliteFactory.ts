@@ -16,3 +16,8 @@ export function createExpoSqliteFactory(
     guard(async (name): Promise<SqliteConnection> => openDatabaseAsync(name)),
   ) satisfies SqlDatabaseFactory;
 }
+
+/** The library's opener, read without opening anything: in the browser build its modules run then. */
+export function sqliteLibrary(): unknown {
+  return openDatabaseAsync;
+}

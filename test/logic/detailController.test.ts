@@ -548,6 +548,73 @@ describe('the use counter and the rewarded ad', () => {
     expect(controller.isSheetOpen.value).toBe(true);
   });
 
+  it('counts one opening for the taps made while the sheet is open or its count is being stored', async () => {
+    const world = detailWorld();
+    await setCounter(world, 1);
+    const { controller } = await startDetail(world);
+
+    // In the browser the sheet may still be on its way, and the picture beneath it can be tapped.
+    await Promise.all([controller.tapPicture(), controller.tapPicture()]);
+    await controller.tapPicture();
+    expect(controller.isSheetOpen.value).toBe(true);
+    expect(await storedCounter(world)).toBe(2);
+  });
+
+  async function openAndClose(controller: DetailController) {
+    await controller.tapPicture();
+    controller.closeModal();
+  }
+
+  it.each<[string, number, (world: TestWorld, controller: DetailController) => Promise<void>, number]>([
+    ['a free opening, which is given back', 2, (_, controller) => controller.tapPicture(), 2],
+    [
+      'a free opening, after another tab has reset the counter meanwhile',
+      0,
+      async (world, controller) => {
+        await controller.tapPicture();
+        await setCounter(world, 0);
+      },
+      0,
+    ],
+    [
+      'the opening an earned reward gave, after a free one, with the counter left at 0',
+      3,
+      async (world, controller) => {
+        const rewarded = world.ads.fill('rewarded');
+        await openAndClose(controller);
+        await controller.tapPicture();
+        controller.watchRewardedAd();
+        await settle();
+        rewarded.earn();
+      },
+      0,
+    ],
+    [
+      'the opening "YES" gave with no rewarded ad, after a free one, with the counter left at 4',
+      3,
+      async (world, controller) => {
+        world.ads.refuse('rewarded');
+        await openAndClose(controller);
+        await controller.tapPicture();
+        controller.watchRewardedAd();
+      },
+      4,
+    ],
+  ])('ends a sheet whose code could not be had with "Mohon coba lagi": %s', async (_, stored, open, left) => {
+    const world = detailWorld();
+    await setCounter(world, stored);
+    const { controller } = await startDetail(world);
+    await open(world, controller);
+    await settle();
+    expect(controller.isSheetOpen.value).toBe(true);
+
+    controller.sheetUnavailable();
+    expect(controller.isSheetOpen.value).toBe(false);
+    expect(world.messages.shown).toEqual(['Mohon coba lagi']);
+    await settle();
+    expect(await storedCounter(world)).toBe(left);
+  });
+
   it('"NO" closes the dialog and leaves the counter at 4', async () => {
     const world = detailWorld();
     await setCounter(world, 4);
