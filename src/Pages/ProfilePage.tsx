@@ -91,7 +91,9 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
       accessibilityLabel={`Wallpaper ${index + 1}`}
     >
       <View style={styles.picture}>
+        {/* Another entry in this cell is a new build of its picture: a check of its own. */}
         <CheckedPicture
+          key={index}
           link={addressOfEntry(entry)}
           rebuild={rebuild}
           onFailed={() => ProfilePage.errorImageChangeListData(controller, index)}
