@@ -50,6 +50,13 @@ export function PictureProbeProvider({
  * last outcome instead of flashing back to the loading animation. `onFailed` runs once per
  * failed check.
  */
+/**
+ * What a tile's unanswered check is aborted with. Nothing reads it (the check only ends as false),
+ * so all tiles share one: an error made per abort costs a stack trace each, many of them in one go
+ * when a fast fling replaces a screenful of tiles.
+ */
+const TILE_GONE = Object.assign(new Error('the tile went away'), { name: 'AbortError' });
+
 export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => void): PictureCheck {
   const setting = useContext(ProbeContext);
   if (!setting) throw new Error('usePictureCheck needs a PictureProbeProvider');
@@ -74,7 +81,7 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
     });
     return () => {
       live = false;
-      abort.abort();
+      abort.abort(TILE_GONE);
     };
   }, [setting, url, rebuild]);
 
