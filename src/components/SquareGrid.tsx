@@ -39,6 +39,17 @@ export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0, layo
     [entries.length, perBlock],
   );
 
+  // One style for each column's cells, the same objects from render to render.
+  const cellStyles = useMemo(
+    () =>
+      Array.from({ length: columns }, (_, column) => ({
+        width: cellSize,
+        height: cellSize,
+        marginLeft: column === 0 ? 0 : CELL_GAP,
+      })),
+    [cellSize, columns],
+  );
+
   const renderItem = useCallback(
     ({ index: block }: ListRenderItemInfo<number>) => {
       const rows: ReactElement[] = [];
@@ -49,7 +60,7 @@ export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0, layo
         for (let index = first; index < Math.min(first + columns, end); index += 1) {
           const column = index - first;
           cells.push(
-            <View key={column} style={{ width: cellSize, height: cellSize, marginLeft: column === 0 ? 0 : CELL_GAP }}>
+            <View key={column} style={cellStyles[column]}>
               {renderCell(index)}
             </View>,
           );
@@ -64,7 +75,7 @@ export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0, layo
       }
       return <View>{rows}</View>;
     },
-    [cellSize, columns, entries.length, perBlock, renderCell],
+    [cellStyles, columns, entries.length, perBlock, renderCell],
   );
 
   return (
