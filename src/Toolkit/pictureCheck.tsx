@@ -44,19 +44,19 @@ export function PictureProbeProvider({
 }
 
 /**
- * Checks that a picture answers with status 200 before it is shown. The check is sent again
- * whenever `rebuild` changes (every rebuild of the tile) and whenever the tile is made anew, so
- * a host that recovers shows its picture again; while a repeated check runs the tile keeps its
- * last outcome instead of flashing back to the loading animation. `onFailed` runs once per
- * failed check.
- */
-/**
  * What a tile's unanswered check is aborted with. Nothing reads it (the check only ends as false),
  * so all tiles share one: an error made per abort costs a stack trace each, many of them in one go
  * when a fast fling replaces a screenful of tiles.
  */
 const TILE_GONE = Object.assign(new Error('the tile went away'), { name: 'AbortError' });
 
+/**
+ * Checks that a picture answers with status 200 before it is shown. The check is sent again
+ * whenever `rebuild` changes (every rebuild of the tile) and whenever the tile is made anew, so
+ * a host that recovers shows its picture again; while a repeated check runs the tile keeps its
+ * last outcome instead of flashing back to the loading animation. `onFailed` runs once per
+ * failed check.
+ */
 export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => void): PictureCheck {
   const setting = useContext(ProbeContext);
   if (!setting) throw new Error('usePictureCheck needs a PictureProbeProvider');
