@@ -1,5 +1,11 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import jpeg from 'jpeg-js';
+
 import { waitForValue } from './support/browser';
-import { browserSession, demoServer } from './support/session';
+import { countPictureChecks } from './support/checkCount';
+import { browserSession, catalogueFolder, demoServer } from './support/session';
 
 jest.setTimeout(90_000);
 
@@ -39,4 +45,89 @@ it.each([
     return found.length >= 2 && found.every((step) => step === pitch);
   }, true);
   expect([settled, await steps()]).toEqual([true, (await steps()).map(() => pitch)]);
+});
+
+describe('a grid that recycles its blocks', () => {
+  const ROWS = 40;
+  const recycled = demoServer(() => {
+    // Every entry has the same address, so a cell given another entry is asked for the same picture.
+    const rows = Array.from({ length: ROWS }, (_, i) => ({ judul: `Same ${i}`, link: '/pictures/same.jpg' }));
+    const catalogue = catalogueFolder(rows);
+    mkdirSync(path.join(catalogue, 'pictures'));
+    const side = 40;
+    const data = Buffer.alloc(side * side * 4, 90);
+    writeFileSync(
+      path.join(catalogue, 'pictures', 'same.jpg'),
+      jpeg.encode({ width: side, height: side, data }, 90).data,
+    );
+    return catalogue;
+  });
+
+  it('keeps its cells when a block is given other entries, and checks and shows each entry they are given', async () => {
+    const { page } = await session.open(`${recycled.url}/`, { width: 400, height: 640 });
+    await page.getByText(OUTSIDE).click();
+    await page.getByText('Image From Google').first().waitFor();
+    const counted = await countPictureChecks(page);
+    await page.goto(`${recycled.url}/`);
+    await page.getByText('From Google', { exact: true }).first().waitFor();
+    const onList = (await counted.read()).same ?? 0;
+    await page.getByText('Wallpaper Karvel Norvalia').click();
+    await page.getByText('Image From Google').first().waitFor();
+    // The cells' own elements added from now on, and every entry a cell shows.
+    await page.evaluate(() => {
+      const seen = { added: 0, entries: new Set<string>() };
+      (window as unknown as { gridSeen: typeof seen }).gridSeen = seen;
+      const note = () => {
+        for (const cell of document.querySelectorAll('[aria-label^="Wallpaper "]')) {
+          seen.entries.add(cell.getAttribute('aria-label') ?? '');
+        }
+      };
+      note();
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            seen.added +=
+              (node.matches('[aria-label^="Wallpaper "]') ? 1 : 0) +
+              node.querySelectorAll('[aria-label^="Wallpaper "]').length;
+          }
+        }
+        note();
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    });
+    const before = await page.evaluate(
+      () => (window as unknown as { gridSeen: { entries: Set<string> } }).gridSeen.entries.size,
+    );
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 12; i += 1) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(250);
+    }
+    const last = page.getByLabel(`Wallpaper ${ROWS}`, { exact: true });
+    await last.waitFor();
+    const seen = await page.evaluate(() => {
+      const { added, entries } = (window as unknown as { gridSeen: { added: number; entries: Set<string> } }).gridSeen;
+      return { added, entries: entries.size };
+    });
+    // The whole grid went by.
+    expect(seen.entries).toBe(ROWS);
+    // Made anew, the cells of every block that came into view would be added: here at most two blocks'
+    // worth, for holders the list adds as it goes.
+    expect(ROWS - before).toBeGreaterThan(20);
+    expect(seen.added).toBeLessThanOrEqual(8);
+    // Each entry a cell was given is checked, and the cells in view show its outcome.
+    await expect(waitForValue(async () => page.getByLabel('Loading').count(), 0)).resolves.toBe(0);
+    const checks = ((await counted.read()).same ?? 0) - onList;
+    expect(checks).toBeGreaterThanOrEqual(ROWS);
+    const inView = await page.evaluate(() =>
+      [...document.querySelectorAll('[aria-label^="Wallpaper "]')]
+        .filter((cell) => {
+          const rect = cell.getBoundingClientRect();
+          return rect.bottom > 0 && rect.top < window.innerHeight;
+        })
+        .map((cell) => cell.querySelector('img[src*="/pictures/same.jpg"]') !== null),
+    );
+    expect(inView.length).toBeGreaterThan(0);
+    expect(inView.every(Boolean)).toBe(true);
+  });
 });

@@ -77,7 +77,9 @@ const FavoriteTile = memo(function FavoriteTile({ index, controller, rebuild }: 
       accessibilityRole="button"
       accessibilityLabel={`Favorite ${index + 1}`}
     >
+      {/* Another entry in this cell is a new build of its picture: a check of its own. */}
       <CheckedPicture
+        key={index}
         link={controller.gambarOf(index)}
         rebuild={rebuild}
         loading={{ style: styles.fill }}

@@ -91,7 +91,9 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
       accessibilityLabel={`Wallpaper ${index + 1}`}
     >
       <View style={styles.picture}>
+        {/* Another entry in this cell is a new build of its picture: a check of its own. */}
         <CheckedPicture
+          key={index}
           link={addressOfEntry(entry)}
           rebuild={rebuild}
           onFailed={() => ProfilePage.errorImageChangeListData(controller, index)}
@@ -100,13 +102,20 @@ const GridCell = memo(function GridCell({ index, controller, rebuild }: CellProp
           failed={() => Utils.getImagesError(false, '100%')}
         />
       </View>
-      <View style={styles.caption} pointerEvents="none">
-        <MaterialIcons name="image-search" size={CAPTION_ICON} color={white} />
-        <Text style={styles.captionText} numberOfLines={2} maxFontSizeMultiplier={captionScale(cellSize)}>
-          Image From Google
-        </Text>
-      </View>
+      <Caption cellSize={cellSize} />
     </Pressable>
+  );
+});
+
+/** The same in every cell: a cell the grid gives another entry keeps it as it is. */
+const Caption = memo(function Caption({ cellSize }: { cellSize: number }) {
+  return (
+    <View style={styles.caption} pointerEvents="none">
+      <MaterialIcons name="image-search" size={CAPTION_ICON} color={white} />
+      <Text style={styles.captionText} numberOfLines={2} maxFontSizeMultiplier={captionScale(cellSize)}>
+        Image From Google
+      </Text>
+    </View>
   );
 });
 

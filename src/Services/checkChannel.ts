@@ -39,6 +39,10 @@ class DroppedCheck extends Error {
   }
 }
 
+// One for every dropped check: nothing reads it, and an error made per drop costs a stack trace
+// each, a screenful of them at once when a fast fling replaces the tiles.
+const DROPPED = new DroppedCheck();
+
 /**
  * The screen's side: a status request whose requests the other side makes. A check dropped
  * (aborted) tells the other side, which stops reading the picture if it still is.
@@ -72,7 +76,7 @@ export function requestsThrough(port: CheckPort<CheckAnswers, CheckOrders>): Sta
 
   return (url, signal) =>
     new Promise<number>((resolve, reject) => {
-      if (signal?.aborted) return reject(new DroppedCheck());
+      if (signal?.aborted) return reject(DROPPED);
       const id = nextId++;
       waiting.set(id, { resolve, reject });
       order().checks.push({ id, url });
@@ -82,7 +86,7 @@ export function requestsThrough(port: CheckPort<CheckAnswers, CheckOrders>): Sta
           order().drops.push(id);
           const check = waiting.get(id);
           waiting.delete(id);
-          check?.reject(new DroppedCheck());
+          check?.reject(DROPPED);
         },
         { once: true },
       );

@@ -44,6 +44,13 @@ export function PictureProbeProvider({
 }
 
 /**
+ * What a tile's unanswered check is aborted with. Nothing reads it (the check only ends as false),
+ * so all tiles share one: an error made per abort costs a stack trace each, many of them in one go
+ * when a fast fling replaces a screenful of tiles.
+ */
+const TILE_GONE = Object.assign(new Error('the tile went away'), { name: 'AbortError' });
+
+/**
  * Checks that a picture answers with status 200 before it is shown. The check is sent again
  * whenever `rebuild` changes (every rebuild of the tile) and whenever the tile is made anew, so
  * a host that recovers shows its picture again; while a repeated check runs the tile keeps its
@@ -74,7 +81,7 @@ export function usePictureCheck(url: string, rebuild: unknown, onFailed?: () => 
     });
     return () => {
       live = false;
-      abort.abort();
+      abort.abort(TILE_GONE);
     };
   }, [setting, url, rebuild]);
 

@@ -24,6 +24,11 @@ interface Props {
  * An item here is a block of as many rows as there are columns: the columns share a whole width,
  * so such a block is the width plus one gap high, a whole number, and inside it the rows lie in
  * plain flow at their true places.
+ *
+ * The list recycles its items: a block that scrolls out is given another block's cells. Its rows
+ * and cells are keyed by their place in the block, so the cell at a place is the same element
+ * before and after and is only told its new index; `renderCell` decides what of a cell is built
+ * anew for another entry (its picture and its check).
  */
 export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0, layout = gridLayout }: Props) {
   const { width } = useScreenSize();
@@ -34,30 +39,43 @@ export function SquareGrid({ entries, rebuild, renderCell, bottomInset = 0, layo
     [entries.length, perBlock],
   );
 
+  // One style for each column's cells, the same objects from render to render.
+  const cellStyles = useMemo(
+    () =>
+      Array.from({ length: columns }, (_, column) => ({
+        width: cellSize,
+        height: cellSize,
+        marginLeft: column === 0 ? 0 : CELL_GAP,
+      })),
+    [cellSize, columns],
+  );
+
   const renderItem = useCallback(
     ({ index: block }: ListRenderItemInfo<number>) => {
       const rows: ReactElement[] = [];
       const end = Math.min((block + 1) * perBlock, entries.length);
       for (let first = block * perBlock; first < end; first += columns) {
         const cells: ReactElement[] = [];
+        const row = (first - block * perBlock) / columns;
         for (let index = first; index < Math.min(first + columns, end); index += 1) {
+          const column = index - first;
           cells.push(
-            <View key={index} style={{ width: cellSize, height: cellSize, marginLeft: index === first ? 0 : CELL_GAP }}>
+            <View key={column} style={cellStyles[column]}>
               {renderCell(index)}
             </View>,
           );
         }
         rows.push(
-          <View key={first} style={styles.row}>
+          <View key={row} style={styles.row}>
             {cells}
           </View>,
         );
         // Every row but the grid's last has its gap under it, so a block ends where the next begins.
-        if (first + columns < entries.length) rows.push(<View key={`gap${first}`} style={styles.rowGap} />);
+        if (first + columns < entries.length) rows.push(<View key={`gap${row}`} style={styles.rowGap} />);
       }
       return <View>{rows}</View>;
     },
-    [cellSize, columns, entries.length, perBlock, renderCell],
+    [cellStyles, columns, entries.length, perBlock, renderCell],
   );
 
   return (

@@ -1,6 +1,7 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
-import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import * as listMeasure from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
+import { BackHandler, DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { DbFavorite } from '../../src/Utils/DbFavorite';
 import { settle } from '../fakes/makeServices';
@@ -64,6 +65,48 @@ describe('favourites grid', () => {
       expect(StyleSheet.flatten(box?.props.style as ViewStyle)).toMatchObject({ bottom: 61 });
     } finally {
       // Taken down first: a grid laid out again for the old width would do so after the test.
+      screen.unmount();
+      setWindowWidth(initialWidth);
+    }
+  });
+
+  it('checks each favourite a tile is given as the list recycles its tiles, the same address too', async () => {
+    const initialWidth = Dimensions.get('window').width;
+    // One column of tiles 250 high, 3 apart, in a list 600 high: the sizes the list would measure.
+    setWindowWidth(250);
+    const pitch = 253;
+    jest.spyOn(listMeasure, 'measureParentSize').mockReturnValue({ x: 0, y: 0, width: 250, height: 600 });
+    jest.spyOn(listMeasure, 'measureFirstChildLayout').mockReturnValue({ x: 0, y: 0, width: 250, height: 600 });
+    jest.spyOn(listMeasure, 'measureItemLayout').mockReturnValue({ x: 0, y: 0, width: 250, height: pitch });
+    const link = FAVOURITES[0];
+    const rows = 30;
+    try {
+      const world = await showFavourites(Array.from({ length: rows }, () => link));
+      const seen = new Set<string>();
+      const note = () => tiles().forEach((tile) => seen.add(tile.props.accessibilityLabel as string));
+      note();
+      const list = screen.UNSAFE_getByType(ScrollView);
+      for (let y = 0; y <= (rows - 2) * pitch; y += pitch / 2) {
+        await act(async () => {
+          fireEvent.scroll(list, {
+            nativeEvent: {
+              contentOffset: { x: 0, y },
+              contentSize: { width: 250, height: rows * pitch },
+              layoutMeasurement: { width: 250, height: 600 },
+            },
+          });
+          await settle();
+        });
+        note();
+      }
+
+      // Every favourite went by in a handful of tiles the list gave one favourite after another.
+      expect(seen.size).toBe(rows);
+      expect(tiles().length).toBeLessThan(rows / 2);
+      // A tile given another favourite checks it, although the address is the one it had.
+      expect(world.http.probed.filter((probed) => probed === link).length).toBeGreaterThanOrEqual(rows);
+      expect(tiles().map(pictureOf)).toEqual(tiles().map(() => link));
+    } finally {
       screen.unmount();
       setWindowWidth(initialWidth);
     }

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { ProfileController } from '../../src/Controllers/ProfileController';
+import { captionScale } from '../../src/Pages/ProfilePage';
 import { gridLayout } from '../../src/components/gridLayout';
 import { settle } from '../fakes/makeServices';
 import { debugLines } from '../support/consoleLines';
@@ -83,6 +84,20 @@ describe('grid cells', () => {
     expect(screen.getAllByText('Image From Google')).toHaveLength(3);
     expect(cells().map(pictureOf).sort()).toEqual([...LINKS].sort());
     expect(screen.queryByLabelText('Fallback picture')).not.toBeOnTheScreen();
+  });
+
+  it("keeps each caption's growth limit to its cell when the window is resized", async () => {
+    setWindowWidth(300);
+    const world = await screenWorld({ feed: LINKS, start: 'ProfilePage' });
+    await showGrid(world);
+    const limits = () => screen.getAllByText('Image From Google').map((text) => text.props.maxFontSizeMultiplier);
+    expect(limits()).toEqual(LINKS.map(() => captionScale(gridLayout(300).cellSize)));
+
+    // Two columns still, of wider cells: the grid keeps its cells and only their size changes.
+    setWindowWidth(400);
+    await act(() => settle());
+    expect(captionScale(gridLayout(400).cellSize)).toBeGreaterThan(captionScale(gridLayout(300).cellSize));
+    expect(limits()).toEqual(LINKS.map(() => captionScale(gridLayout(400).cellSize)));
   });
 
   it('shows the fallback tile for a failed check, logs the entry and marks it once', async () => {
