@@ -1,5 +1,6 @@
 import type { Services } from '../Services/Services';
 import type { Random } from '../Services/ports/Random';
+import { afterNextPaint } from '../Toolkit/afterPaint';
 import { Rx } from '../Toolkit/Rx';
 import { ALPHABET } from '../Utils/alphabet';
 import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
@@ -15,6 +16,12 @@ export class HomeController extends ListControllerWithAds {
   listData: unknown[] = [];
   random: Random;
   versi = new Rx('');
+  /**
+   * False until the start hook has read the consent flag: a user who has not passed the consent
+   * step sees the consent screen first, not a home screen that it then covers. A store that cannot
+   * be opened shows the home screen, whose start hook then fails as before.
+   */
+  readonly consentChecked = new Rx(false);
 
   constructor(private readonly services: Services) {
     super(services);
@@ -22,12 +29,20 @@ export class HomeController extends ListControllerWithAds {
   }
 
   override async onInit(): Promise<void> {
-    const settings = await StoredSettings.open(this.services.preferences);
-    if (!settings.read('isObtained')) this.services.navigator.replace('UmpPage');
+    const settings = await StoredSettings.open(this.services.preferences).catch((error: unknown) => {
+      this.passConsentCheck();
+      throw error;
+    });
+    const consentNeeded = !settings.read('isObtained');
+    if (consentNeeded) this.services.navigator.replace('UmpPage');
+    else this.passConsentCheck();
     // The hook goes on under the consent screen: the order must be stored for the next screens.
     this.loadAdInter();
     this.bannerAd = this.loadAdBanner();
     await settings.set('dataList', '');
+    // There the catalogue is for the screens after it: its requests wait until the consent screen
+    // has drawn, so that they do not hold back the one screen a first start shows.
+    if (consentNeeded) await afterNextPaint();
     void this.randomList();
     await super.onInit();
   }
@@ -49,6 +64,10 @@ export class HomeController extends ListControllerWithAds {
 
       this.versi.value = await readVersionOrEmpty(this.services.packageInfo);
     });
+  }
+
+  private passConsentCheck(): void {
+    this.consentChecked.value = true;
   }
 
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */
