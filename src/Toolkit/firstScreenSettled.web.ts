@@ -20,7 +20,8 @@ function loaded(): Promise<void> {
   });
 }
 
-function quiet(): Promise<void> {
+/** Resolves at the main thread's next quiet moment, or after a few seconds of a screen that stays busy. */
+export function quiet(): Promise<void> {
   return new Promise((resolve) => {
     const cap = setTimeout(resolve, LONGEST_BUSY_MS);
     const done = () => {
