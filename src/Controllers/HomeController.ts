@@ -1,7 +1,6 @@
 import type { Services } from '../Services/Services';
 import type { Random } from '../Services/ports/Random';
-import { firstScreenSettled } from '../Toolkit/firstScreenSettled';
-import { leftScreen } from '../Toolkit/leftScreen';
+import { afterNextPaint } from '../Toolkit/afterPaint';
 import { Rx } from '../Toolkit/Rx';
 import { ALPHABET } from '../Utils/alphabet';
 import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
@@ -42,10 +41,8 @@ export class HomeController extends ListControllerWithAds {
     this.bannerAd = this.loadAdBanner();
     await settings.set('dataList', '');
     // There the catalogue is for the screens after it: its requests wait until the consent screen
-    // has settled, so that they do not hold back the one screen a first start shows, or until the
-    // user leaves that screen, whichever comes first.
-    if (consentNeeded)
-      await Promise.race([firstScreenSettled(), leftScreen(this.services.navigator.current, 'UmpPage')]);
+    // has drawn, so that they do not hold back the one screen a first start shows.
+    if (consentNeeded) await afterNextPaint();
     void this.randomList();
     await super.onInit();
   }

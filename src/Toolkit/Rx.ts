@@ -24,6 +24,3 @@ export class Rx<T> {
 
   readonly getSnapshot = (): T => this.current;
 }
-
-/** What a reader of an `Rx` may do: read the value and hear of its changes. */
-export type Observed<T> = Pick<Rx<T>, 'value' | 'subscribe'>;

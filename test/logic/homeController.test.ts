@@ -4,13 +4,9 @@ import { KeyValuePreferences } from '../../src/Services/KeyValuePreferences';
 import { HttpError } from '../../src/Services/ports/Http';
 import type { PreferencesStore } from '../../src/Services/ports/Preferences';
 import { FAILURE_MARKER, markFailed } from '../../src/Utils/failureMarker';
-import { firstScreenSettled } from '../../src/Toolkit/firstScreenSettled';
 import { FakeHttp } from '../fakes/FakeHttp';
 import { makeWorld, settle, type TestWorld } from '../fakes/makeServices';
 import { GoogleAdsStandIn, sdkError } from '../support/googleAdsStandIn';
-
-// Settled at once, as on a phone, unless a test holds it.
-jest.mock('../../src/Toolkit/firstScreenSettled', () => ({ firstScreenSettled: jest.fn(() => Promise.resolve()) }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -77,19 +73,18 @@ describe('HomeController start hook', () => {
     expect(JSON.parse((await reloaded(world)).getString('dataList') as string)).toHaveLength(LINKS.length);
   });
 
-  describe('with the first screen settling when the test says', () => {
-    let settleScreen: () => void = () => {};
+  describe('with frames drawn by the test', () => {
+    let frames: (() => void)[] = [];
     beforeEach(() => {
-      jest
-        .mocked(firstScreenSettled)
-        .mockImplementation(() => new Promise<void>((resolve) => (settleScreen = resolve)));
+      frames = [];
+      (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame = (draw: () => void) =>
+        frames.push(draw);
     });
-    afterEach(() => jest.mocked(firstScreenSettled).mockImplementation(() => Promise.resolve()));
+    afterEach(() => {
+      delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+    });
 
-    it.each([
-      ['the consent screen has settled', (_world: TestWorld) => settleScreen()],
-      ['the user leaves the consent screen', (world: TestWorld) => world.navigator.replace('ProfilePage')],
-    ])('fetches the catalogue under the consent screen only once %s', async (_, moveOn) => {
+    it('fetches the catalogue under the consent screen only once that screen has drawn', async () => {
       const { world, http } = worldWithFeed(CATALOGUE);
 
       const { controller } = await startHome(world);
@@ -97,7 +92,8 @@ describe('HomeController start hook', () => {
       expect(controller.consentChecked.value).toBe(false);
       expect(http.fetched).toHaveLength(0);
 
-      moveOn(world);
+      for (const draw of frames.splice(0)) draw();
+      await new Promise((resolve) => setTimeout(resolve, 5));
       await settle();
       expect(http.fetched).toHaveLength(1);
       expect(JSON.parse((await reloaded(world)).getString('dataList') as string)).toHaveLength(LINKS.length);
@@ -110,6 +106,7 @@ describe('HomeController start hook', () => {
       const { controller } = await startHome(world);
 
       expect(controller.consentChecked.value).toBe(true);
+      expect(frames).toHaveLength(0);
       expect(http.fetched).toHaveLength(1);
     });
   });

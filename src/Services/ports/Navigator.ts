@@ -1,5 +1,4 @@
 import type { MoveOf, NamesWithoutArg } from '../../Toolkit/AppNavigator';
-import type { Observed } from '../../Toolkit/Rx';
 
 /**
  * What each screen is opened with. The detail screen takes the wallpaper link (marked or not), the
@@ -42,6 +41,4 @@ export interface Navigator {
   replace(...move: ScreenMove): void;
   /** The open screen, and whether a replacement opened it (the root's first screen was not). */
   openScreen(): { name: ScreenName; openedByReplacement: boolean };
-  /** The open screen's name, which tells its subscribers of every move. */
-  readonly current: Observed<{ name: ScreenName }>;
 }
