@@ -1,6 +1,5 @@
 import type { Services } from '../Services/Services';
 import type { Random } from '../Services/ports/Random';
-import { afterNextPaint } from '../Toolkit/afterPaint';
 import { Rx } from '../Toolkit/Rx';
 import { ALPHABET } from '../Utils/alphabet';
 import { fetchWallpaperRecords, readVersionOrEmpty } from '../Utils/catalogueLoad';
@@ -40,9 +39,6 @@ export class HomeController extends ListControllerWithAds {
     this.loadAdInter();
     this.bannerAd = this.loadAdBanner();
     await settings.set('dataList', '');
-    // There the catalogue is for the screens after it: its requests wait until the consent screen
-    // has drawn, so that they do not hold back the one screen a first start shows.
-    if (consentNeeded) await afterNextPaint();
     void this.randomList();
     await super.onInit();
   }

@@ -73,44 +73,6 @@ describe('HomeController start hook', () => {
     expect(JSON.parse((await reloaded(world)).getString('dataList') as string)).toHaveLength(LINKS.length);
   });
 
-  describe('with frames drawn by the test', () => {
-    let frames: (() => void)[] = [];
-    beforeEach(() => {
-      frames = [];
-      (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame = (draw: () => void) =>
-        frames.push(draw);
-    });
-    afterEach(() => {
-      delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
-    });
-
-    it('fetches the catalogue under the consent screen only once that screen has drawn', async () => {
-      const { world, http } = worldWithFeed(CATALOGUE);
-
-      const { controller } = await startHome(world);
-      expect(world.navigator.current.value.name).toBe('UmpPage');
-      expect(controller.consentChecked.value).toBe(false);
-      expect(http.fetched).toHaveLength(0);
-
-      for (const draw of frames.splice(0)) draw();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      await settle();
-      expect(http.fetched).toHaveLength(1);
-      expect(JSON.parse((await reloaded(world)).getString('dataList') as string)).toHaveLength(LINKS.length);
-    });
-
-    it('fetches the catalogue of a user who has passed the consent step at once', async () => {
-      const { world, http } = worldWithFeed(CATALOGUE);
-      await (await store(world)).setBool('isObtained', true);
-
-      const { controller } = await startHome(world);
-
-      expect(controller.consentChecked.value).toBe(true);
-      expect(frames).toHaveLength(0);
-      expect(http.fetched).toHaveLength(1);
-    });
-  });
-
   it('stays on the home list when consent is stored', async () => {
     const { world } = worldWithFeed(CATALOGUE);
     await (await store(world)).setBool('isObtained', true);
