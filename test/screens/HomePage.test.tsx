@@ -42,6 +42,18 @@ describe('home screen at a start', () => {
     expect(screen.queryByText('Wallpaper Karvel Norvalia') !== null).toBe(landing === 'HomePage');
     expect(cards()).toHaveLength(landing === 'HomePage' ? LINKS.length : 0);
   });
+
+  it('shows the home screen as before when the store cannot be opened, its start hook failing', async () => {
+    const world = await screenWorld({ feed: LINKS });
+    jest.spyOn(world.services.preferences, 'open').mockRejectedValue(new Error('storage busy'));
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await showApp(world);
+
+    expect(world.navigator.current.value.name).toBe('HomePage');
+    expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(warned).toHaveBeenCalledWith('HomeController: start hook failed', expect.any(Error));
+  });
 });
 
 describe('home list while the catalogue loads', () => {
