@@ -20,8 +20,7 @@ function loaded(): Promise<void> {
   });
 }
 
-/** Resolves at the main thread's next quiet moment, or after a few seconds of a screen that stays busy. */
-export function quiet(): Promise<void> {
+function quiet(): Promise<void> {
   return new Promise((resolve) => {
     const cap = setTimeout(resolve, LONGEST_BUSY_MS);
     const done = () => {
@@ -54,3 +53,6 @@ export function firstScreenSettled(): Promise<void> {
     .then(quiet);
   return settled;
 }
+
+/** Resolves at the main thread's next quiet moment, or after a few seconds of a screen that stays busy. */
+export { quiet };
