@@ -95,6 +95,28 @@ describe('the drawer and the sheet come after the first screen', () => {
     expect(script.held()).toBeGreaterThan(0);
   });
 
+  it('leaves the later script out of the consent screen of a first start, and asks for it once the app has moved on', async () => {
+    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
+    const { page } = app;
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const later = /\/gesturePartsModule-[0-9a-f]+\.js$/;
+    // The next screens' faces are asked for once the first screen has settled, as the script was.
+    const settled = page.waitForRequest(/\/PatuaOne_400Regular\.[a-z]+\.[0-9a-f]+\.woff2$/, { timeout: 15_000 });
+    await page.reload();
+    await page.getByText(OUTSIDE).waitFor();
+    await settled;
+    await page.waitForTimeout(1_500);
+    expect(asked.filter((path) => later.test(path))).toEqual([]);
+    // Nothing of the home list was built under the consent screen either.
+    expect(asked.filter((path) => path.endsWith('/loading.png'))).toEqual([]);
+
+    const comes = page.waitForRequest(later, { timeout: 15_000 });
+    await page.getByText(OUTSIDE).click();
+    await page.getByText('Image From Google').first().waitFor();
+    await comes;
+  });
+
   it('opens the drawer on a swipe from the left edge before the later script comes', async () => {
     const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
     const { page } = app;

@@ -70,24 +70,22 @@ describe("the faces' files", () => {
     await page.goto(`${server.url}/?ads=none`, { waitUntil: 'commit' });
     await page.getByText(OUTSIDE).waitFor();
     // The icons' file is held, so the page has not finished loading and the first screen has not
-    // settled: what it asked for so far is what it draws (the icons, and the title of the home
-    // screen built under the consent screen, when it lays it out).
+    // settled: what it asked for so far is what it draws, the icons alone (nothing of the home
+    // screen is built before the consent screen).
     await page.waitForTimeout(1500);
     expect(later).toEqual([]);
     const firstFiles = fonts.asked.map((file) => file.split('.').slice(0, 2).join('.'));
-    expect(firstFiles).toContain('material.main');
-    for (const file of firstFiles) expect(['material.main', 'PatuaOne_400Regular.main']).toContain(file);
+    expect(new Set(firstFiles)).toEqual(new Set(['material.main']));
 
-    // Once the files have come and the screen has settled: the later script, and the next screens'
-    // faces, their small files only.
-    const asked = page.waitForRequest(LATER_SCRIPT);
+    // Once the files have come and the screen has settled: the next screens' faces, their small
+    // files only. The consent screen leads to no sheet: the later script waits until it is left.
     await fonts.release();
-    await asked;
     await page.waitForFunction((faces) => faces.every((face) => document.fonts.check(`16px "${face}"`)), TEXT_FACES, {
       timeout: 30_000,
     });
     expect(new Set(fonts.asked.map((file) => file.split('.')[0]))).toEqual(new Set([...TEXT_FACES, 'material']));
     expect(fonts.asked.filter((file) => !file.includes('.main.'))).toEqual([]);
+    expect(later).toEqual([]);
   });
 
   it('leave the texts of a screen drawn in the system face while they are on their way', async () => {

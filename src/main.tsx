@@ -12,9 +12,10 @@ import type { Services } from './Services/Services';
 import { ServicesProvider } from './Services/ServicesContext';
 import { AppNavigator } from './Toolkit/AppNavigator';
 import { DevInsets } from './Toolkit/DevInsets';
-import { firstScreenSettled } from './Toolkit/firstScreenSettled';
+import { firstScreenSettled, quiet } from './Toolkit/firstScreenSettled';
 import { loadLaterFonts } from './Toolkit/fontSources';
 import { GestureRoot } from './Toolkit/GestureRoot';
+import { leftScreen } from './Toolkit/leftScreen';
 import { PhoneColumn } from './Toolkit/PhoneColumn';
 import { PictureProbeProvider } from './Toolkit/pictureCheck';
 import { runWhenQuiet } from './Toolkit/quietMoments';
@@ -40,16 +41,19 @@ export function assemble(platform: PlatformServices): AppParts {
 export function MyApp({ parts }: { parts: AppParts }) {
   const { services, navigator, messages } = parts;
   useEffect(() => {
-    // What the next screens need, once the first one has settled: the drawer's and the sheet's
-    // code (a screen that needs it sooner asks for it itself) and the faces they draw.
-    void firstScreenSettled().then(() => {
-      loadGestureParts().catch((error: unknown) => console.debug('the drawer and the sheet did not load', error));
+    // What the next screens need, once the first one has settled: the faces they draw, and the
+    // sheet's code (a screen that shows the sheet asks for it itself). The consent screen leads to
+    // no sheet: there the code waits until the app has moved on and the next screen has settled
+    // too, so that it does not weigh on the one screen a first start must pass.
+    void firstScreenSettled().then(async () => {
       loadLaterFonts().catch((error: unknown) => console.debug('fonts did not load', error));
+      if (await leftScreen(navigator.current, 'UmpPage')) await quiet();
+      loadGestureParts().catch((error: unknown) => console.debug('the sheet did not load', error));
     });
     // The parts of the first script that the next screens run on their first visit need no
     // request: they run in the first quiet moments, before a tap is likely to lead there.
     runWhenQuiet(laterScreenParts);
-  }, []);
+  }, [navigator]);
   useEffect(() => {
     services.orientation.lockPortraitUp().catch((error: unknown) => console.debug('orientation lock failed', error));
   });

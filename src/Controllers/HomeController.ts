@@ -16,6 +16,12 @@ export class HomeController extends ListControllerWithAds {
   listData: unknown[] = [];
   random: Random;
   versi = new Rx('');
+  /**
+   * False until the start hook has read the consent flag: a user who has not passed the consent
+   * step sees the consent screen first, not a home screen that it then covers. A store that cannot
+   * be opened shows the home screen, whose start hook then fails as before.
+   */
+  readonly consentChecked = new Rx(false);
 
   constructor(private readonly services: Services) {
     super(services);
@@ -23,8 +29,13 @@ export class HomeController extends ListControllerWithAds {
   }
 
   override async onInit(): Promise<void> {
-    const settings = await StoredSettings.open(this.services.preferences);
-    if (!settings.read('isObtained')) this.services.navigator.replace('UmpPage');
+    const settings = await StoredSettings.open(this.services.preferences).catch((error: unknown) => {
+      this.passConsentCheck();
+      throw error;
+    });
+    const consentNeeded = !settings.read('isObtained');
+    if (consentNeeded) this.services.navigator.replace('UmpPage');
+    else this.passConsentCheck();
     // The hook goes on under the consent screen: the order must be stored for the next screens.
     this.loadAdInter();
     this.bannerAd = this.loadAdBanner();
@@ -62,6 +73,10 @@ export class HomeController extends ListControllerWithAds {
     const store = await StoredSettings.open(this.services.preferences);
     await store.set('dataList', '');
     await store.set('dataList', JSON.stringify(order));
+  }
+
+  private passConsentCheck(): void {
+    this.consentChecked.value = true;
   }
 
   /** A tap on card `index`: the held interstitial starts, and the detail screen opens beneath it. */

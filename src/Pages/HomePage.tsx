@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../Controllers/HomeController';
 import { useServices } from '../Services/ServicesContext';
 import { FadeSlideIn } from '../Toolkit/FadeSlideIn';
-import { useController, useUpdates } from '../Toolkit/hooks';
+import { useController, useRx, useUpdates } from '../Toolkit/hooks';
 import type { ScreenProps } from '../Toolkit/ScreenHost';
 import { BannerArea } from '../components/BannerArea';
 import { EntryList, ListScreen } from '../components/ListScreen';
@@ -21,11 +21,16 @@ export function HomePage(_props: ScreenProps) {
   const services = useServices();
   const controller = useController(() => new HomeController(services));
   const revision = useUpdates(controller);
+  const consentChecked = useRx(controller.consentChecked);
 
   const renderItem = useCallback(
     ({ index }: { index: number }) => HomePage.dataContens(index, controller, revision),
     [controller, revision],
   );
+
+  // Until the consent flag has been read, only the screen's background: a first start moves on to
+  // the consent screen, and nothing of the list (its animation, its drawer, its requests) is built.
+  if (!consentChecked) return <View style={styles.waiting} testID="home-consent-check" />;
 
   return (
     <ListScreen
@@ -59,6 +64,7 @@ HomePage.dataContens = (index: number, controller: HomeController, rebuild: unkn
 );
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.listBackground },
   band: {
     position: 'absolute',
     left: 0,

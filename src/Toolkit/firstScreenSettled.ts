@@ -2,3 +2,8 @@
 export function firstScreenSettled(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Nothing here waits for a quiet moment either. */
+export function quiet(): Promise<void> {
+  return Promise.resolve();
+}

@@ -37,16 +37,20 @@ function drawn(): Promise<void> {
 
 function quiet(): Promise<void> {
   return new Promise((resolve) => {
-    const cap = setTimeout(resolve, LONGEST_BUSY_MS);
+    // A screen that stays busy ends the wait at the cap, and with it the chain of idle callbacks.
+    let waiting = true;
     const done = () => {
+      waiting = false;
       clearTimeout(cap);
       resolve();
     };
+    const cap = setTimeout(done, LONGEST_BUSY_MS);
     if (typeof window.requestIdleCallback !== 'function') {
       setTimeout(done, 0);
       return;
     }
     const check = (deadline: IdleDeadline) => {
+      if (!waiting) return;
       if (deadline.timeRemaining() >= QUIET_MS) done();
       else window.requestIdleCallback(check);
     };
@@ -66,3 +70,6 @@ export function firstScreenSettled(): Promise<void> {
   settled ??= loaded().then(drawn).then(quiet);
   return settled;
 }
+
+/** Resolves at the main thread's next quiet moment, or after a few seconds of a screen that stays busy. */
+export { quiet };

@@ -1,6 +1,7 @@
 import type { ScreenArgs } from '../../src/Services/ports/Navigator';
 import { AppNavigator } from '../../src/Toolkit/AppNavigator';
 import { Controller } from '../../src/Toolkit/Controller';
+import { leftScreen } from '../../src/Toolkit/leftScreen';
 import { ListenerSet } from '../../src/Toolkit/ListenerSet';
 import { Rx } from '../../src/Toolkit/Rx';
 import { ShortMessageQueue } from '../../src/Toolkit/ShortMessageQueue';
@@ -56,6 +57,24 @@ describe('AppNavigator', () => {
     expect(new Set(seen.map((route) => route.key)).size).toBe(4);
     expect(seen[3]).toMatchObject({ name: 'DetailPage', arg: 'a.jpg' });
     expect(seen[1]).not.toHaveProperty('arg');
+  });
+});
+
+describe('leftScreen', () => {
+  it('waits while the screen stays, also through a new copy of it, and ends at the first move away', async () => {
+    const navigator = new AppNavigator<ScreenArgs>(new Set(['HomePage', 'UmpPage', 'ProfilePage']), 'HomePage');
+    navigator.replace('UmpPage');
+    let outcome: boolean | undefined;
+    void leftScreen(navigator.current, 'UmpPage').then((waited) => (outcome = waited));
+
+    navigator.replace('UmpPage');
+    await settle();
+    expect(outcome).toBeUndefined();
+
+    navigator.replace('ProfilePage');
+    await settle();
+    expect(outcome).toBe(true);
+    await expect(leftScreen(navigator.current, 'UmpPage')).resolves.toBe(false);
   });
 });
 

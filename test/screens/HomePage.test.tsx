@@ -25,6 +25,37 @@ async function showHome(world: ScreenWorld) {
   return controllers;
 }
 
+describe('home screen at a start', () => {
+  it.each([
+    ['a first start goes to the consent screen without building the list first', true, 'UmpPage'],
+    ['a start after the consent step builds the list once the flag is read', false, 'HomePage'],
+  ])('%s', async (_, firstStart, landing) => {
+    const world = await screenWorld({ firstStart, feed: LINKS });
+    const shown = showApp(world);
+    // The first frame, before the start hook has read the stored flag: nothing of the list.
+    expect(screen.queryByText('Wallpaper Karvel Norvalia')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('home-consent-check')).toBeOnTheScreen();
+    await shown;
+
+    expect(world.navigator.current.value.name).toBe(landing);
+    expect(screen.queryByText('Wallpaper Karvel Norvalia') !== null).toBe(landing === 'HomePage');
+    expect(cards()).toHaveLength(landing === 'HomePage' ? LINKS.length : 0);
+  });
+
+  it('shows the home screen as before when the store cannot be opened, its start hook failing', async () => {
+    const world = await screenWorld({ feed: LINKS });
+    jest.spyOn(world.services.preferences, 'open').mockRejectedValue(new Error('storage busy'));
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await showApp(world);
+
+    expect(world.navigator.current.value.name).toBe('HomePage');
+    expect(screen.getByText('Wallpaper Karvel Norvalia')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(warned).toHaveBeenCalledWith('HomeController: start hook failed', expect.any(Error));
+  });
+});
+
 describe('home list while the catalogue loads', () => {
   it('shows the loading animation alone until the feed answers, then one card per link', async () => {
     const world = await screenWorld();
