@@ -122,7 +122,6 @@ describe('a failing feed', () => {
     await page.reload();
     const loading = page.getByLabel('Loading').first();
     await loading.waitFor();
-    await loading.locator('img').waitFor();
     // Looks again until the picture changes, twice: the animation moves on. A busy machine may
     // draw few frames a second.
     let last = await loading.screenshot();

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { AppPage } from './support/browser';
 import { startDemo } from './support/demoServer';
-import { fling, writeDistinctCatalogue } from './support/fling';
+import { fling, loaderAsks, writeDistinctCatalogue } from './support/fling';
 import { browserSession, demoServer } from './support/session';
 
 jest.setTimeout(240_000);
@@ -45,7 +45,7 @@ it('plays one animated picture in every loading box, with no player of its own p
   await page.goto(`${server.url}/`);
   await page.getByText('From Google', { exact: true }).first().waitFor();
   const boxes = page.getByLabel('Loading');
-  await boxes.first().locator('img').waitFor();
+  await boxes.first().waitFor();
   // Frames a few tenths of a second apart differ once the whole animation is in place.
   const frame = () => boxes.first().screenshot();
   let playing = false;
@@ -55,11 +55,15 @@ it('plays one animated picture in every loading box, with no player of its own p
     playing = !before.equals(await frame());
   }
   expect(playing).toBe(true);
-  const sources = await boxes
-    .locator('img')
-    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
-  expect(sources.length).toBeGreaterThan(1);
-  expect(new Set(sources).size).toBe(1);
+  // Every box draws the same picture, as its background, and holds nothing of its own.
+  const drawn = await boxes.evaluateAll((found) =>
+    found
+      .filter((box) => box.isConnected)
+      .map((box) => `${box.children.length} ${getComputedStyle(box).backgroundImage}`),
+  );
+  expect(drawn.length).toBeGreaterThan(1);
+  expect(new Set(drawn).size).toBe(1);
+  expect(drawn[0]).toMatch(/^0 url\(".*\/loading\.png"\)$/);
   expect(await page.locator('canvas').count()).toBe(0);
 });
 
@@ -73,10 +77,12 @@ it.each([
   await page.getByText(marker, { exact: true }).first().waitFor();
   const loadingAtStart = await page.getByLabel('Loading').count();
 
-  const end = await fling(page);
+  const [end, loadingPictureAsks] = await loaderAsks(page, '/loading.png', () => fling(page));
 
   expect(app.errors).toEqual([]);
   expect(loadingAtStart).toBeGreaterThan(0);
+  // The loading boxes mounted on the way all draw the one picture: it is asked for once at most.
+  expect(loadingPictureAsks).toBeLessThanOrEqual(1);
   // The whole catalogue was flung through, and the screen still shows its last cards.
   expect(end.max).toBeGreaterThan(100_000);
   expect(end.top).toBeGreaterThanOrEqual(end.max - 1);

@@ -20,18 +20,28 @@ it('shows the animated picture made with the build in every loading box, with no
   server.setThrottle(2000);
   await page.getByText(OUTSIDE).click();
   await expect(waitForValue(async () => (await page.getByLabel('Loading').count()) >= 2, true)).resolves.toBe(true);
-  const boxes = await page.getByLabel('Loading').evaluateAll((found) =>
-    found.map((box) => {
-      const pictures = [...box.querySelectorAll('img')] as HTMLImageElement[];
-      return { children: box.children.length, pictures: pictures.map((picture) => new URL(picture.src).pathname) };
-    }),
-  );
-  // One element each: the picture.
+  // A box whose card finished its check in the meantime is no longer in the page, and has no style.
+  const boxes = await page
+    .getByLabel('Loading')
+    .evaluateAll((found) =>
+      found
+        .filter((box) => box.isConnected)
+        .map((box) => ({ children: box.children.length, picture: getComputedStyle(box).backgroundImage })),
+    );
+  // One element each, drawing the one picture as its background.
   expect(new Set(boxes.map((box) => JSON.stringify(box)))).toEqual(
-    new Set([JSON.stringify({ children: 1, pictures: ['/loading.png'] })]),
+    new Set([JSON.stringify({ children: 0, picture: `url("${server.url}/loading.png")` })]),
   );
-  await page.waitForFunction(() =>
-    [...document.images].some((image) => image.src.endsWith('/loading.png') && image.naturalWidth === 300),
-  );
+  // The picture is the one the build made (300 px square), fetched once for every box.
+  const loadingAsks = () => asked.filter((address) => address === '/loading.png').length;
+  await expect(waitForValue(async () => loadingAsks() > 0, true)).resolves.toBe(true);
+  expect(loadingAsks()).toBe(1);
+  await expect(
+    page.evaluate(() => {
+      const picture = new Image();
+      picture.src = '/loading.png';
+      return picture.decode().then(() => [picture.naturalWidth, picture.naturalHeight]);
+    }),
+  ).resolves.toEqual([300, 300]);
   expect(asked.filter((address) => address.endsWith('.wasm') && address.includes('lottie'))).toEqual([]);
 });

@@ -83,3 +83,31 @@ export async function fling(
   }
   return { steps, ...(await scrollPosition(page)) };
 }
+
+/**
+ * Runs `action` and counts how often the page's loader was asked for the address `pathname`. A
+ * picture the page already holds is handed over from its memory with no network request (and
+ * nothing the request events report), yet each ask costs the main thread a fetch of its own: the
+ * browser's own trace of its resource loader sees every one.
+ */
+export async function loaderAsks<T>(page: Page, pathname: string, action: () => Promise<T>): Promise<[T, number]> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: ['blink.resource'] });
+  let result: T;
+  let trace: Buffer;
+  try {
+    result = await action();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const events = (JSON.parse(trace.toString()) as { traceEvents: { name: string; args?: { url?: string } }[] })
+    .traceEvents;
+  const asks = events.filter(
+    (event) =>
+      event.name === 'ResourceFetcher::requestResource' &&
+      typeof event.args?.url === 'string' &&
+      new URL(event.args.url).pathname === pathname,
+  ).length;
+  return [result, asks];
+}
