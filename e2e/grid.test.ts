@@ -47,6 +47,29 @@ it.each([
   expect([settled, await steps()]).toEqual([true, (await steps()).map(() => pitch)]);
 });
 
+it("draws the whole of the caption's last letter, which reaches past its advance", async () => {
+  const { page } = await session.open(`${server.url}/`, { width: 360, height: 640 });
+  await page.getByText(OUTSIDE).click();
+  const caption = page.getByText('Image From Google').first();
+  await caption.waitFor();
+  // Its face first (a page's promise, not an async function: the test's own transform would
+  // leave helpers the page does not have).
+  await caption.evaluate((element) =>
+    document.fonts.load(getComputedStyle(element).font, element.textContent ?? '').then(() => undefined),
+  );
+  const { overhang, room } = await caption.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    context.font = style.font;
+    const text = context.measureText(element.textContent ?? '');
+    // The text is clipped at its box (kept to two lines): what the ink needs past the last
+    // letter's advance must lie inside the box's padding.
+    return { overhang: text.actualBoundingBoxRight - text.width, room: parseFloat(style.paddingRight) };
+  });
+  expect(overhang).toBeGreaterThan(0);
+  expect(room).toBeGreaterThanOrEqual(overhang);
+});
+
 describe('a grid that recycles its blocks', () => {
   const ROWS = 40;
   const recycled = demoServer(() => {

@@ -67,6 +67,11 @@ const CAPTION_FONT = 20;
 const CAPTION_ICON = 22;
 const CAPTION_PADDING = 6;
 const CAPTION_GAP = 4;
+/**
+ * Room after the caption's last letter: Caveat's "e" reaches past its advance, and a text kept to
+ * two lines is clipped at its box, which cut the letter's end off.
+ */
+const CAPTION_INK = 3;
 /** "From Google" in Caveat, in ems: the longer line when the caption wraps. */
 const CAPTION_ADVANCE = 4.1;
 
@@ -75,7 +80,7 @@ const CAPTION_ADVANCE = 4.1;
  * (one where it fits: "Image From Google" is 6.46 ems).
  */
 export function captionScale(cellSize: number): number {
-  const room = cellSize - 2 * CAPTION_PADDING - CAPTION_ICON - CAPTION_GAP;
+  const room = cellSize - 2 * CAPTION_PADDING - CAPTION_ICON - CAPTION_GAP - CAPTION_INK;
   return widthScale(room, CAPTION_ADVANCE, CAPTION_FONT);
 }
 
@@ -142,5 +147,6 @@ const styles = StyleSheet.create({
     fontSize: CAPTION_FONT,
     color: white,
     marginLeft: CAPTION_GAP,
+    paddingRight: CAPTION_INK,
   },
 });
