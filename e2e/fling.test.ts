@@ -46,8 +46,12 @@ it('plays one animated picture in every loading box, with no player of its own p
   await page.getByText('From Google', { exact: true }).first().waitFor();
   const boxes = page.getByLabel('Loading');
   await boxes.first().waitFor();
-  // Frames a few tenths of a second apart differ once the whole animation is in place.
-  const frame = () => boxes.first().screenshot();
+  // Frames a few tenths of a second apart differ once the whole animation is in place. The place
+  // of the first box, not its element: a card's check box gives way to its download's box in the
+  // same place, both playing the picture.
+  const place = await boxes.first().boundingBox();
+  if (!place) throw new Error('the first loading box has no place on the page');
+  const frame = () => page.screenshot({ clip: place });
   let playing = false;
   for (let look = 0; look < 20 && !playing; look += 1) {
     const before = await frame();
