@@ -72,6 +72,18 @@ async function releaseAndWait(page: Page, script: Awaited<ReturnType<typeof hold
   await page.waitForTimeout(1_000);
 }
 
+/**
+ * A user who has passed the consent screen once, in a 360 x 640 page whose later script is now
+ * held (see holdGestureScript): the next visit's list comes without it.
+ */
+async function pastConsentWithScriptHeld() {
+  const { page } = await session.open(`${server.url}/`, { width: 360, height: 640 });
+  await page.getByText(OUTSIDE).click();
+  await page.getByText('Image From Google').first().waitFor();
+  const script = await holdGestureScript(page);
+  return { page, script };
+}
+
 describe('the drawer and the sheet come after the first screen', () => {
   it('draws the consent screen and the home list without the later script, and the drawer opens from the menu', async () => {
     const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
@@ -118,11 +130,7 @@ describe('the drawer and the sheet come after the first screen', () => {
   });
 
   it('opens the drawer on a swipe from the left edge before the later script comes', async () => {
-    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
-    const { page } = app;
-    await page.getByText(OUTSIDE).click();
-    await page.getByText('Image From Google').first().waitFor();
-    const script = await holdGestureScript(page);
+    const { page, script } = await pastConsentWithScriptHeld();
     await page.goto(`${server.url}/`);
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
 
@@ -139,11 +147,7 @@ describe('the drawer and the sheet come after the first screen', () => {
   });
 
   it('leaves a list scrolled before the later script where it is when the script comes: no card built or checked again', async () => {
-    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
-    const { page } = app;
-    await page.getByText(OUTSIDE).click();
-    await page.getByText('Image From Google').first().waitFor();
-    const script = await holdGestureScript(page);
+    const { page, script } = await pastConsentWithScriptHeld();
     const checks = await countChecks(page, () => page.goto(`${server.url}/`));
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
 
@@ -181,11 +185,7 @@ describe('the drawer and the sheet come after the first screen', () => {
   ])(
     'asks again for the sheet script whose load failed %s, and opens the sheet once it comes',
     async (_when, tapFirst) => {
-      const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
-      const { page } = app;
-      await page.getByText(OUTSIDE).click();
-      await page.getByText('Image From Google').first().waitFor();
-      const script = await holdGestureScript(page);
+      const { page, script } = await pastConsentWithScriptHeld();
       await page.goto(`${server.url}/`);
       // The settled list's request is held, and the detail screen shares it.
       await expect(waitForValue(async () => script.held() > 0, true)).resolves.toBe(true);
@@ -218,11 +218,7 @@ describe('the drawer and the sheet come after the first screen', () => {
   );
 
   it('opens the sheet asked for before its code is there once the code comes', async () => {
-    const app = await session.open(`${server.url}/`, { width: 360, height: 640 });
-    const { page } = app;
-    await page.getByText(OUTSIDE).click();
-    await page.getByText('Image From Google').first().waitFor();
-    const script = await holdGestureScript(page);
+    const { page, script } = await pastConsentWithScriptHeld();
     await page.goto(`${server.url}/`);
     await page.getByRole('button', { name: 'Wallpaper 1', exact: true }).click();
     await page.getByRole('button', { name: 'Wallpaper actions' }).click();

@@ -3,6 +3,7 @@ import { FeedFailure, wallpaperLink } from '../../src/Utils/feedEnvelope';
 import { appendLinksInRandomOrder, linksInRandomOrder } from '../../src/Utils/orderedLinks';
 import { shuffleInPlace } from '../../src/Utils/randomOrder';
 import { SeededRandom } from '../fakes/SeededRandom';
+import { orderSpread } from '../support/orderSpread';
 
 // A feed as sheets hand it over: duplicates, several categories, rows without a link or with a
 // null one, and keys the wallpaper screens never read.
@@ -72,15 +73,8 @@ describe('linksInRandomOrder', () => {
   ])('reaches every order of $n records about equally often', ({ n, trials, bound }) => {
     const records = Array.from({ length: n }, (_, i) => ({ link: String(i) }));
     const random = new MathRandom();
-    const counts = new Map<string, number>();
-    for (let t = 0; t < trials; t += 1) {
-      const key = linksInRandomOrder(records, random).join('');
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    const orders = [...Array(n).keys()].reduce((f, i) => f * (i + 1), 1);
-    expect(counts.size).toBe(orders);
-    const expected = trials / orders;
-    const chiSquare = [...counts.values()].reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
+    const { seen, orders, chiSquare } = orderSpread(n, trials, () => linksInRandomOrder(records, random));
+    expect(seen).toBe(orders);
     expect(chiSquare).toBeLessThan(bound);
   });
 });

@@ -1,6 +1,7 @@
 import { MathRandom } from '../../src/Services/MathRandom';
 import { randomOrder, shuffleInPlace } from '../../src/Utils/randomOrder';
 import { SeededRandom } from '../fakes/SeededRandom';
+import { orderSpread } from '../support/orderSpread';
 
 function expectPermutation(order: number[], n: number) {
   expect([...order].sort((a, b) => a - b)).toEqual(Array.from({ length: n }, (_, i) => i));
@@ -27,15 +28,8 @@ describe('randomOrder', () => {
     { n: 4, trials: 24_000, bound: 70.6 },
   ])('reaches every order of $n about equally often with the platform generator', ({ n, trials, bound }) => {
     const random = new MathRandom();
-    const counts = new Map<string, number>();
-    for (let t = 0; t < trials; t += 1) {
-      const key = randomOrder(n, random).join('');
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    const orders = [...Array(n).keys()].reduce((f, i) => f * (i + 1), 1);
-    expect(counts.size).toBe(orders);
-    const expected = trials / orders;
-    const chiSquare = [...counts.values()].reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
+    const { seen, orders, chiSquare } = orderSpread(n, trials, () => randomOrder(n, random));
+    expect(seen).toBe(orders);
     expect(chiSquare).toBeLessThan(bound);
   });
 });
