@@ -17,7 +17,7 @@ function listenForInput(): void {
   if (listening || typeof window.addEventListener !== 'function') return;
   listening = true;
   const note = () => {
-    lastInputAt = Date.now();
+    lastInputAt = performance.now();
   };
   for (const input of INPUTS) window.addEventListener(input, note, { capture: true, passive: true });
 }
@@ -33,7 +33,7 @@ export function whenQuiet(task: () => void): void {
     return;
   }
   const check = (deadline: IdleDeadline) => {
-    const sinceInput = Date.now() - lastInputAt;
+    const sinceInput = performance.now() - lastInputAt;
     if (sinceInput < AFTER_INPUT_MS) {
       setTimeout(() => window.requestIdleCallback(check), AFTER_INPUT_MS - sinceInput);
     } else if (deadline.timeRemaining() >= QUIET_MS) task();

@@ -143,6 +143,16 @@ describe('quiet moments after input', () => {
     jest.advanceTimersByTime(100);
     browser.idle(50);
     expect(task).toHaveBeenCalledTimes(1);
+
+    // A clock set back after an input does not stretch the hold.
+    const later = jest.fn();
+    whenQuiet(later);
+    inputs.get('keydown')?.();
+    jest.setSystemTime(Date.now() - 3_600_000);
+    browser.idle(50);
+    jest.advanceTimersByTime(AFTER_INPUT_MS);
+    browser.idle(50);
+    expect(later).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
 });
